@@ -9,8 +9,8 @@ import { _addNewEntry, getBirthdaysBase } from '../core/birthdaysModel';
 import { DEFAULT_COLOR } from '../core/dateTimeText';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { AgeScreen } from '../screens/ageScreen/AgeScreen';
-import { CircularButton } from './CircularButton';
-import { APP_BAR_HEIGHT, GradientAppBar } from './GradientAppBar';
+import { CircularButton } from '../screens/common/CircularButton';
+import { APP_BAR_HEIGHT, GradientAppBar } from '../screens/common/GradientAppBar';
 
 
 let loadingStarted = false;

@@ -1,7 +1,7 @@
 // Runs the locale choice at start and again whenever the device's preferred
 // languages change, and keeps the locale in force.
 import type { AppLocale } from '../l10n/appLocalizations';
-import { getLanguageGlobals, setLanguageGlobals } from './globals';
+import { getLanguageGlobals, setLanguageGlobals } from '../l10n/globals';
 import { readDeviceLocale, resolveLocale } from './localeResolution';
 
 let locale: AppLocale | null = null;

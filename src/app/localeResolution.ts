@@ -1,7 +1,7 @@
 // Which of the three languages the app runs in, from the device's preferred
 // locale and the language globals.
 import type { AppLocale } from '../l10n/appLocalizations';
-import type { LanguageGlobals } from './globals';
+import type { LanguageGlobals } from '../l10n/globals';
 
 export const SUPPORTED_LOCALES: readonly AppLocale[] = [
   { languageCode: 'en', countryCode: 'US' },

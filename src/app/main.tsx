@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { adNetwork } from '../platform/ads/activeAdNetwork';
 import { openPreferences } from '../platform/preferences';
 import { attachStore, LANG_CODE_KEY } from '../core/birthdaysModel';
-import { getLanguageGlobals, setLanguageGlobals } from './globals';
+import { getLanguageGlobals, setLanguageGlobals } from '../l10n/globals';
 import { startLanguageChoice } from './languageChoice';
 import { MyApp } from './MyApp';
 import './app.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deviceLocaleFromTag, resolveLocale } from '../../src/app/localeResolution';
-import type { LanguageGlobals } from '../../src/app/globals';
+import type { LanguageGlobals } from '../../src/l10n/globals';
 
 const fresh: LanguageGlobals = { langCode: undefined, isRtl: false };
 const device = (tag: string) => deviceLocaleFromTag(tag);

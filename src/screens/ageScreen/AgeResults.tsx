@@ -4,7 +4,7 @@
 // costs no React render.
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { AgeArithmetic } from '../../core/ageArithmetic';
-import { useIsRtl } from '../../app/useLanguageGlobals';
+import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { subscribeWholeSecond } from '../../platform/wholeSecondClock';
 import { ageResultTexts } from './ageResultsText';

@@ -12,7 +12,7 @@ import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { AgeArithmetic } from '../../core/ageArithmetic';
 import { deleteBirthday, getBirthdaysState, subscribeBirthdays, type BirthdaysModel } from '../../core/birthdaysModel';
 import { cssColor } from '../../core/dateTimeText';
-import { useIsRtl } from '../../app/useLanguageGlobals';
+import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { useWholeSecond } from '../../platform/wholeSecondClock';
 import { ageLine, gregorianLine, hijriLine } from './birthdayRowText';

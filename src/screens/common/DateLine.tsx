@@ -1,7 +1,7 @@
 // The one-line readout of the chosen date-time under the wheels:
 // icon, "  Weekday, day Month, year", " - hh:mm".
 import { memo, type ReactNode } from 'react';
-import { useIsRtl } from '../../app/useLanguageGlobals';
+import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { monthKey, weekdayKey } from '../../l10n/dateKeys';
 

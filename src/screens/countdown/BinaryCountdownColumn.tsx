@@ -2,7 +2,7 @@
 import { memo, useMemo } from 'react';
 import { AgeArithmetic } from '../../core/ageArithmetic';
 import { cssColor } from '../../core/dateTimeText';
-import { useIsRtl } from '../../app/useLanguageGlobals';
+import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { PercentBar } from '../../platform/PercentBar';
 import { useWholeSecond } from '../../platform/wholeSecondClock';

@@ -1,6 +1,6 @@
 // Page 4: the births kept for the day and month of the chosen birth date.
 import { memo } from 'react';
-import { useIsRtl } from '../../app/useLanguageGlobals';
+import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { birthsKey } from '../../l10n/dateKeys';
 

@@ -2,7 +2,7 @@
 import { memo, useMemo } from 'react';
 import CakeIcon from '@mui/icons-material/Cake';
 import { AgeArithmetic } from '../../core/ageArithmetic';
-import { useIsRtl } from '../../app/useLanguageGlobals';
+import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { monthKey, weekdayKey } from '../../l10n/dateKeys';
 import { useWholeSecond } from '../../platform/wholeSecondClock';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IconButton } from '@mui/material';
-import { cssColor } from '../core/dateTimeText';
+import { cssColor } from '../../core/dateTimeText';
 
 export interface CircularButtonProps {
   readonly width: number;

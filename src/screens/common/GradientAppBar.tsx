@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppBar, Toolbar } from '@mui/material';
-import { cssColor } from '../core/dateTimeText';
+import { cssColor } from '../../core/dateTimeText';
 
 export const APP_BAR_HEIGHT = 56;
 

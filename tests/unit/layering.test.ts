@@ -1,0 +1,52 @@
+// The folders depend one way: screens never reach into the app shell, core
+// knows nothing of React or the platform, platform knows nothing of screens.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve, dirname, sep } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const SRC = resolve(__dirname, '../../src');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.(ts|tsx)$/.test(name) ? [path] : [];
+  });
+}
+
+/**
+ * Each import of a file that runs code: the folder under src/ it lands in, or
+ * the package name. Type-only imports are left out: core may name a port's type.
+ */
+function imports(file: string): string[] {
+  const text = readFileSync(file, 'utf8').replace(/^import type [^;]*;/gm, '');
+  const found: string[] = [];
+  for (const match of text.matchAll(/(?:import|export)[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)) {
+    const spec = match[1] ?? match[2];
+    if (spec.startsWith('.')) {
+      const target = relative(SRC, resolve(dirname(file), spec));
+      found.push(target.split(sep)[0]);
+    } else {
+      found.push(spec);
+    }
+  }
+  return found;
+}
+
+const rules: Record<string, (target: string) => boolean> = {
+  screens: (t) => t === 'app',
+  core: (t) => t === 'react' || t.startsWith('react-') || t.startsWith('@mui') || t === 'platform' || t === 'screens' || t === 'app',
+  platform: (t) => t === 'screens' || t === 'app',
+  l10n: (t) => t === 'screens' || t === 'app',
+};
+
+describe('import layering', () => {
+  it.each(Object.keys(rules))('%s/ imports nothing it must not', (folder) => {
+    const broken = sourceFiles(join(SRC, folder)).flatMap((file) =>
+      imports(file)
+        .filter(rules[folder])
+        .map((target) => `${relative(SRC, file)} → ${target}`),
+    );
+    expect(broken).toEqual([]);
+  });
+});

@@ -2,7 +2,9 @@
 // switches the home screen between its date and time wheels; the age screen
 // as its body. It owns the theme colour and starts loading the saved birthdays.
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Typography } from '@mui/material';
+import { IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { useNavigate } from 'react-router';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import TodayOutlinedIcon from '@mui/icons-material/TodayOutlined';
 import { _addNewEntry, getBirthdaysBase } from '../core/birthdaysModel';
@@ -34,6 +36,12 @@ function useMainActivityState() {
 function MainActivityBase() {
   const l = useAppLocalizations();
   const { dateMode, pickedColor, updateBirthdays, toggleDateMode } = useMainActivityState();
+  const navigate = useNavigate();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const openScreen = (path: string) => {
+    setMenuAnchor(null);
+    navigate(path);
+  };
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -41,6 +49,18 @@ function MainActivityBase() {
         <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 0.5, fontWeight: 500 }}>
           {l.t('1st_string')}
         </Typography>
+        <IconButton
+          aria-label={l.t('342th_string')}
+          aria-haspopup="menu"
+          aria-expanded={menuAnchor ? 'true' : undefined}
+          onClick={(event) => setMenuAnchor(event.currentTarget)}
+        >
+          <MoreVertIcon />
+        </IconButton>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          <MenuItem onClick={() => openScreen('/coming_up')}>{l.t('343th_string')}</MenuItem>
+          <MenuItem onClick={() => openScreen('/backup')}>{l.t('344th_string')}</MenuItem>
+        </Menu>
         <div style={{ margin: 8 }}>
           <CircularButton
             width={40}

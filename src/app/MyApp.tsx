@@ -20,6 +20,8 @@ function preloadAppFrame() {
 const AppFrame = lazy(preloadAppFrame);
 const NewBirthdayRoute = lazy(() => import('../screens/newBirthday/NewBirthday'));
 const EditScreenRoute = lazy(() => import('../screens/editScreen/EditScreen'));
+const ComingUpRoute = lazy(() => import('../screens/comingUp/ComingUp'));
+const BackupRoute = lazy(() => import('../screens/backup/Backup'));
 
 type TableState =
   | { status: 'loading' }
@@ -86,6 +88,8 @@ export function MyApp({ storageAvailable }: MyAppProps) {
                 <Route index element={null} />
                 <Route path="new_birthday" element={handedOver ? <NewBirthdayRoute /> : null} />
                 <Route path="edit_screen" element={handedOver ? <EditScreenRoute /> : null} />
+                <Route path="coming_up" element={handedOver ? <ComingUpRoute /> : null} />
+                <Route path="backup" element={handedOver ? <BackupRoute /> : null} />
                 <Route path="*" element={<Outlet />} />
               </Route>
             </Routes>

@@ -1,0 +1,41 @@
+// A full screen of its own over the home screen ("Coming up", "Back up and
+// restore"): the gradient app bar with a back button and the title, the
+// body in the theme colour's gradient below it.
+import type { ReactNode } from 'react';
+import { IconButton, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { cssColor } from '../../core/dateTimeText';
+import { useAppLocalizations } from '../../l10n/appLocalizations';
+import { useIsRtl } from '../../l10n/useLanguageGlobals';
+import { GradientAppBar } from './GradientAppBar';
+
+export interface AppScreenProps {
+  readonly title: string;
+  readonly tint: number;
+  readonly onBack: () => void;
+  readonly testId: string;
+  readonly children: ReactNode;
+}
+
+export function AppScreen({ title, tint, onBack, testId, children }: AppScreenProps) {
+  const l = useAppLocalizations();
+  const isRtl = useIsRtl();
+  return (
+    <div
+      data-testid={testId}
+      style={{ position: 'fixed', inset: 0, zIndex: 1100, display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
+      <GradientAppBar tint={tint} logoAlt="">
+        <IconButton edge="start" onClick={onBack} aria-label={l.t('345th_string')} sx={{ order: -1, ml: -1 }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" variant="h6" dir={isRtl ? 'rtl' : 'ltr'} sx={{ flex: 1, ml: 0.5, fontWeight: 500 }}>
+          {title}
+        </Typography>
+      </GradientAppBar>
+      <main className="tint-gradient" style={{ ['--tavimo-tint' as string]: cssColor(tint), flex: 1, overflowY: 'auto' }}>
+        {children}
+      </main>
+    </div>
+  );
+}

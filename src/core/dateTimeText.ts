@@ -10,35 +10,88 @@ function pad(v: number, width: number): string {
 }
 
 /**
- * The stored date-time text of a local date-time:
- * "1990-05-17 08:30:00.000" (year-month-day hour:minute:second.millisecond).
+ * A wall-clock date and time with no zone: what a saved birthday is, and what
+ * its stored text says. Month 1–12. An instant is made from it only where one
+ * is needed (`instantOf`), in the zone the device has at that moment.
  */
-export function dateTimeText(date: Date): string {
+export interface WallDateTime {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+}
+
+/** The wall-clock fields of an instant in the device's zone now. */
+export function wallDateTimeOf(date: Date): WallDateTime {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+    millisecond: date.getMilliseconds(),
+  };
+}
+
+/**
+ * The local instant of a wall-clock date-time in the device's zone now. Where
+ * a daylight-saving jump skips that wall time, the Date constructor's instant.
+ */
+export function instantOf(w: WallDateTime): Date {
+  const date = new Date(w.year, w.month - 1, w.day, w.hour, w.minute, w.second, w.millisecond);
+  // Years 0..99 would be read as 1900..1999 by the Date constructor.
+  if (w.year >= 0 && w.year < 100) date.setFullYear(w.year);
+  return date;
+}
+
+export function sameWallDateTime(a: WallDateTime, b: WallDateTime): boolean {
   return (
-    pad(date.getFullYear(), 4) +
+    a.year === b.year &&
+    a.month === b.month &&
+    a.day === b.day &&
+    a.hour === b.hour &&
+    a.minute === b.minute &&
+    a.second === b.second &&
+    a.millisecond === b.millisecond
+  );
+}
+
+/**
+ * The stored date-time text: "1990-05-17 08:30:00.000"
+ * (year-month-day hour:minute:second.millisecond), of wall-clock fields or of
+ * a local instant's fields.
+ */
+export function dateTimeText(value: WallDateTime | Date): string {
+  const w = value instanceof Date ? wallDateTimeOf(value) : value;
+  return (
+    pad(w.year, 4) +
     '-' +
-    pad(date.getMonth() + 1, 2) +
+    pad(w.month, 2) +
     '-' +
-    pad(date.getDate(), 2) +
+    pad(w.day, 2) +
     ' ' +
-    pad(date.getHours(), 2) +
+    pad(w.hour, 2) +
     ':' +
-    pad(date.getMinutes(), 2) +
+    pad(w.minute, 2) +
     ':' +
-    pad(date.getSeconds(), 2) +
+    pad(w.second, 2) +
     '.' +
-    pad(date.getMilliseconds(), 3)
+    pad(w.millisecond, 3)
   );
 }
 
 const DATE_TIME_PATTERN = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
 
 /**
- * Reads a date-time text (with or without the three microsecond digits) as a
- * local date-time. Gives null for anything that is not a real date and time:
+ * Reads a date-time text (with or without the three microsecond digits) as
+ * wall-clock fields. Gives null for anything that is not a real date and time:
  * a malformed text, month 13, 31 April, 25 o'clock.
  */
-export function parseDateTimeText(text: string): Date | null {
+export function parseWallDateTime(text: string): WallDateTime | null {
   const match = DATE_TIME_PATTERN.exec(text);
   if (!match) return null;
   const [, y, mo, d, h, mi, s = '0', fraction = ''] = match;
@@ -51,9 +104,14 @@ export function parseDateTimeText(text: string): Date | null {
   const millisecond = Math.trunc(Number(fraction.padEnd(6, '0')) / 1000);
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
   if (day > daysInMonth(year, month)) return null;
-  const date = new Date(year, month - 1, day, hour, minute, second, millisecond);
-  // Years 0..99 would be read as 1900..1999 by the Date constructor.
-  date.setFullYear(year);
+  return { year, month, day, hour, minute, second, millisecond };
+}
+
+/** Reads a date-time text as the local instant it stands for now, or null. */
+export function parseDateTimeText(text: string): Date | null {
+  const wall = parseWallDateTime(text);
+  if (!wall) return null;
+  const date = instantOf(wall);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 

@@ -1,11 +1,12 @@
 // The stored form of one saved birthday: a compact JSON object
 // {"dateName":…,"selectedDate":…,"id":…,"pickedColor":…} under the key `id`.
-import { DEFAULT_COLOR, colorText, dateTimeText, parseColorText, parseDateTimeText } from './dateTimeText';
+import { DEFAULT_COLOR, colorText, dateTimeText, parseColorText, parseWallDateTime, type WallDateTime } from './dateTimeText';
 
 export interface BirthdaysModel {
   readonly id: string;
   readonly dateName: string;
-  readonly birthdayDate: Date;
+  /** The birthday's wall-clock date and time, as stored (no zone). */
+  readonly birthdayDate: WallDateTime;
   readonly pickedColor: number;
 }
 
@@ -34,7 +35,7 @@ export function decodeRecord(key: string, value: string): BirthdaysModel | null 
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
   const record = parsed as Record<string, unknown>;
   if (typeof record.selectedDate !== 'string') return null;
-  const birthdayDate = parseDateTimeText(record.selectedDate);
+  const birthdayDate = parseWallDateTime(record.selectedDate);
   if (!birthdayDate) return null;
   const pickedColor =
     typeof record.pickedColor === 'string' ? (parseColorText(record.pickedColor) ?? DEFAULT_COLOR) : DEFAULT_COLOR;

@@ -11,6 +11,7 @@ import {
   resetBirthdays,
 } from '../../src/core/birthdaysModel';
 import type { PreferenceStore } from '../../src/platform/preferences';
+import { wallDateTimeOf } from '../../src/core/dateTimeText';
 
 /** An in-memory store whose writes and removals can be made to fail. */
 function memoryStore(entries: Record<string, string> = {}) {
@@ -41,7 +42,7 @@ function memoryStore(entries: Record<string, string> = {}) {
 const mom = {
   id: '1718445600123',
   dateName: 'Mom',
-  birthdayDate: new Date(1990, 4, 17, 8, 30),
+  birthdayDate: wallDateTimeOf(new Date(1990, 4, 17, 8, 30)),
   pickedColor: 0xff2196f3,
 };
 const MOM_TEXT =
@@ -81,7 +82,7 @@ describe('record codec', () => {
     ['1990-05-17 08:30:00.000999', new Date(1990, 4, 17, 8, 30, 0, 0)],
   ])('reads the date-time text %s', (selectedDate, expected) => {
     const text = JSON.stringify({ dateName: 'A', selectedDate, id: '1', pickedColor: 'Color(0xff000000)' });
-    expect(decodeRecord('1', text)?.birthdayDate).toEqual(expected);
+    expect(decodeRecord('1', text)?.birthdayDate).toEqual(wallDateTimeOf(expected));
   });
 
   it.each([
@@ -153,8 +154,8 @@ describe('adding, editing and deleting', () => {
   it('adds under a fresh id, edits over the same key in one write, deletes the key', async () => {
     const { store, data, log } = memoryStore();
     attachStore(store);
-    const added = await addBirthday({ dateName: 'Sara', birthdayDate: new Date(2001, 0, 2, 3, 4), pickedColor: 0xff4caf50 });
-    await addBirthday({ dateName: 'Ali', birthdayDate: new Date(1999, 5, 6), pickedColor: 0xff000000 });
+    const added = await addBirthday({ dateName: 'Sara', birthdayDate: wallDateTimeOf(new Date(2001, 0, 2, 3, 4)), pickedColor: 0xff4caf50 });
+    await addBirthday({ dateName: 'Ali', birthdayDate: wallDateTimeOf(new Date(1999, 5, 6)), pickedColor: 0xff000000 });
     expect(data.get(added.id)).toBe(encodeRecord(added));
 
     await editBirthday({ ...added, dateName: 'Sara K.' });
@@ -169,8 +170,8 @@ describe('adding, editing and deleting', () => {
   it('never reuses an id when two birthdays are saved within one millisecond', async () => {
     const { store, data } = memoryStore();
     attachStore(store);
-    const a = await addBirthday({ dateName: 'A', birthdayDate: new Date(2000, 0, 1), pickedColor: 0 });
-    const b = await addBirthday({ dateName: 'B', birthdayDate: new Date(2000, 0, 1), pickedColor: 0 });
+    const a = await addBirthday({ dateName: 'A', birthdayDate: wallDateTimeOf(new Date(2000, 0, 1)), pickedColor: 0 });
+    const b = await addBirthday({ dateName: 'B', birthdayDate: wallDateTimeOf(new Date(2000, 0, 1)), pickedColor: 0 });
     expect(a.id).not.toBe(b.id);
     expect(data.size).toBe(2);
   });
@@ -193,7 +194,7 @@ describe('adding, editing and deleting', () => {
     control.failWrites = true;
     control.failRemovals = true;
 
-    await expect(addBirthday({ dateName: 'New', birthdayDate: new Date(), pickedColor: 0 })).rejects.toBeInstanceOf(StoreError);
+    await expect(addBirthday({ dateName: 'New', birthdayDate: wallDateTimeOf(new Date()), pickedColor: 0 })).rejects.toBeInstanceOf(StoreError);
     await expect(editBirthday({ ...mom, dateName: 'Mum' })).rejects.toMatchObject({ operation: 'write' });
     await expect(deleteBirthday(0)).rejects.toMatchObject({ operation: 'remove' });
 
@@ -203,7 +204,7 @@ describe('adding, editing and deleting', () => {
 
   it('tells the caller when the device keeps nothing', async () => {
     attachStore(null);
-    await expect(addBirthday({ dateName: 'A', birthdayDate: new Date(), pickedColor: 0 })).rejects.toMatchObject({
+    await expect(addBirthday({ dateName: 'A', birthdayDate: wallDateTimeOf(new Date()), pickedColor: 0 })).rejects.toMatchObject({
       operation: 'unavailable',
     });
     expect(getBirthdaysState().birthdaysBase).toEqual([]);

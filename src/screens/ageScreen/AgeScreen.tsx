@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Fab } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import { cssColor } from '../../core/dateTimeText';
+import { cssColor, dateTimeText } from '../../core/dateTimeText';
 import { totalsFormat } from '../../core/totalsFormat';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { adNetwork, BANNER_AD_UNIT_ID } from '../../platform/ads/activeAdNetwork';
@@ -29,9 +29,9 @@ export interface AgeScreenProps {
   readonly updateBirthdays: (color: number) => void;
 }
 
-/** What a route to the new form carries: the home screen's date-time. */
+/** What a route to the new form carries: the home screen's date-time as wall-clock text. */
 export interface NewBirthdayArgument {
-  readonly birthDateTime: number;
+  readonly birthDateTime: string;
 }
 
 export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays }: AgeScreenProps) {
@@ -68,7 +68,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
                 size="medium"
                 aria-label={l.t('309th_string')}
                 onClick={() =>
-                  navigate('/new_birthday', { state: { birthDateTime: birthDateTime.getTime() } satisfies NewBirthdayArgument })
+                  navigate('/new_birthday', { state: { birthDateTime: dateTimeText(birthDateTime) } satisfies NewBirthdayArgument })
                 }
                 sx={{
                   position: 'absolute',

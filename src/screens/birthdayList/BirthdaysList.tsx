@@ -11,7 +11,7 @@ import NightlightRoundIcon from '@mui/icons-material/NightlightRound';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { AgeArithmetic } from '../../core/ageArithmetic';
 import { deleteBirthday, getBirthdaysState, subscribeBirthdays, type BirthdaysModel } from '../../core/birthdaysModel';
-import { cssColor } from '../../core/dateTimeText';
+import { cssColor, dateTimeText, instantOf, type WallDateTime } from '../../core/dateTimeText';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { useWholeSecond } from '../../platform/wholeSecondClock';
@@ -19,7 +19,8 @@ import { ageLine, gregorianLine, hijriLine } from './birthdayRowText';
 
 /** What the edit route carries: the chosen record. */
 export interface EditScreenArgument {
-  readonly selectedDate: number;
+  /** The record's stored date-time text (wall clock, no zone). */
+  readonly selectedDate: string;
   readonly pickedColor: number;
   readonly dateName: string;
   readonly id: string;
@@ -49,8 +50,9 @@ interface RowProps {
 const lineStyle = { display: 'flex', alignItems: 'center', gap: 4, fontSize: 14, lineHeight: '20px', whiteSpace: 'pre' as const };
 
 /** The age of a row, the only part of it that follows the clock. */
-const AgeLine = memo(function AgeLine({ date, ageArithmetic, active }: { date: Date; ageArithmetic: AgeArithmetic; active: boolean }) {
+const AgeLine = memo(function AgeLine({ birthday, ageArithmetic, active }: { birthday: WallDateTime; ageArithmetic: AgeArithmetic; active: boolean }) {
   useWholeSecond(active);
+  const date = instantOf(birthday);
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
   const age = ageLine(date, ageArithmetic, (key) => l.t(key));
@@ -60,9 +62,9 @@ const AgeLine = memo(function AgeLine({ date, ageArithmetic, active }: { date: D
 const BirthdayRow = memo(function BirthdayRow({ entry, index, active, ageArithmetic, onTap, onEdit, onDelete }: RowProps) {
   const l = useAppLocalizations();
   const t = useCallback((key: string) => l.t(key), [l]);
-  const time = entry.birthdayDate.getTime();
-  const gregorian = useMemo(() => gregorianLine(new Date(time), t), [time, t]);
-  const hijri = useMemo(() => hijriLine(new Date(time), t), [time, t]);
+  const birthday = entry.birthdayDate;
+  const gregorian = useMemo(() => gregorianLine(instantOf(birthday), t), [birthday, t]);
+  const hijri = useMemo(() => hijriLine(instantOf(birthday), t), [birthday, t]);
   const name = entry.dateName;
   return (
     <div
@@ -105,7 +107,7 @@ const BirthdayRow = memo(function BirthdayRow({ entry, index, active, ageArithme
         </div>
         <div style={lineStyle}>
           <CakeIcon aria-hidden="true" sx={{ color: '#e53935', fontSize: 18 }} />
-          <AgeLine date={entry.birthdayDate} ageArithmetic={ageArithmetic} active={active} />
+          <AgeLine birthday={entry.birthdayDate} ageArithmetic={ageArithmetic} active={active} />
         </div>
       </button>
       <IconButton aria-label={`${l.t('310th_string')} ${name}`} onClick={() => onEdit(entry)}>
@@ -142,16 +144,16 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
   const onTap = useCallback(
     (entry: BirthdaysModel) => {
       updateBirthdays(entry.pickedColor);
-      refreshDate(entry.birthdayDate);
+      refreshDate(instantOf(entry.birthdayDate));
       clearTimeout(repeatTimer.current);
-      repeatTimer.current = setTimeout(() => refreshDate(entry.birthdayDate), 1000);
+      repeatTimer.current = setTimeout(() => refreshDate(instantOf(entry.birthdayDate)), 1000);
     },
     [updateBirthdays, refreshDate],
   );
   const onEdit = useCallback(
     (entry: BirthdaysModel) => {
       const argument: EditScreenArgument = {
-        selectedDate: entry.birthdayDate.getTime(),
+        selectedDate: dateTimeText(entry.birthdayDate),
         pickedColor: entry.pickedColor,
         dateName: entry.dateName,
         id: entry.id,

@@ -2,13 +2,14 @@
 import { useCallback } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { editBirthday } from '../../core/birthdaysModel';
+import { parseDateTimeText, wallDateTimeOf } from '../../core/dateTimeText';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { BirthdayForm, type BirthdayFormValues } from '../common/BirthdayForm';
 import type { EditScreenArgument } from '../birthdayList/BirthdaysList';
 
 function readArgument(state: unknown): EditScreenArgument | null {
   const a = state as Partial<EditScreenArgument> | null;
-  if (!a || typeof a.selectedDate !== 'number' || typeof a.pickedColor !== 'number' || typeof a.id !== 'string') return null;
+  if (!a || typeof a.selectedDate !== 'string' || !parseDateTimeText(a.selectedDate) || typeof a.pickedColor !== 'number' || typeof a.id !== 'string') return null;
   if (a.dateName !== undefined && typeof a.dateName !== 'string') return null;
   return a as EditScreenArgument;
 }
@@ -20,7 +21,7 @@ function EditForm({ routeArguments }: { routeArguments: EditScreenArgument }) {
       await editBirthday({
         id: routeArguments.id,
         dateName: dateName ?? l.t('152th_string'),
-        birthdayDate: birthDateTime,
+        birthdayDate: wallDateTimeOf(birthDateTime),
         pickedColor,
       });
       return true;
@@ -30,7 +31,7 @@ function EditForm({ routeArguments }: { routeArguments: EditScreenArgument }) {
   return (
     <BirthdayForm
       testId="edit-screen"
-      initialDateTime={new Date(routeArguments.selectedDate)}
+      initialDateTime={parseDateTimeText(routeArguments.selectedDate)!}
       initialColor={routeArguments.pickedColor}
       initialName={routeArguments.dateName}
       timeModeTints={false}

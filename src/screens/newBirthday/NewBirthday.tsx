@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { addBirthday, getBirthdaysBase } from '../../core/birthdaysModel';
-import { DEFAULT_COLOR } from '../../core/dateTimeText';
+import { DEFAULT_COLOR, parseDateTimeText, wallDateTimeOf } from '../../core/dateTimeText';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { BirthdayForm, type BirthdayFormValues } from '../common/BirthdayForm';
 import type { NewBirthdayArgument } from '../ageScreen/AgeScreen';
@@ -12,7 +12,7 @@ import { useInterstitial } from './useInterstitial';
 
 function readArgument(state: unknown): Date | null {
   const time = (state as Partial<NewBirthdayArgument> | null)?.birthDateTime;
-  return typeof time === 'number' && Number.isFinite(time) ? new Date(time) : null;
+  return typeof time === 'string' ? parseDateTimeText(time) : null;
 }
 
 function NewBirthdayForm({ start }: { start: Date }) {
@@ -32,7 +32,7 @@ function NewBirthdayForm({ start }: { start: Date }) {
       }
       submitting.current = true;
       try {
-        await addBirthday({ dateName: name, birthdayDate: birthDateTime, pickedColor });
+        await addBirthday({ dateName: name, birthdayDate: wallDateTimeOf(birthDateTime), pickedColor });
         return true;
       } finally {
         submitting.current = false;

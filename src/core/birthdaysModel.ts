@@ -8,8 +8,14 @@ export type { BirthdaysModel } from './recordCodec';
 
 /** Store keys that are not saved birthdays. */
 export const LANG_CODE_KEY = 'langCode';
+/** The reminder settings (JSON). */
+export const REMINDERS_KEY = 'reminders';
+/** When the last backup file was made (ISO 8601 instant). */
+export const LAST_BACKUP_KEY = 'lastBackup';
 export const SKIPPED_KEYS: ReadonlySet<string> = new Set([
   LANG_CODE_KEY,
+  REMINDERS_KEY,
+  LAST_BACKUP_KEY,
   'rateMyApp_minimumDate',
   'rateMyApp_launches',
   'rateMyApp_doNotOpenAgain',

@@ -8,16 +8,17 @@ import { cssColor } from '../../core/dateTimeText';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { GradientAppBar } from './GradientAppBar';
+import { useCloseScreen } from './useCloseScreen';
 
 export interface AppScreenProps {
   readonly title: string;
   readonly tint: number;
-  readonly onBack: () => void;
   readonly testId: string;
   readonly children: ReactNode;
 }
 
-export function AppScreen({ title, tint, onBack, testId, children }: AppScreenProps) {
+export function AppScreen({ title, tint, testId, children }: AppScreenProps) {
+  const onBack = useCloseScreen();
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
   return (

@@ -7,7 +7,7 @@ import '@fontsource/noto-sans-arabic/arabic-400.css';
 import '@fontsource/noto-sans-arabic/arabic-700.css';
 import { useEffect, useMemo, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
-import { createTheme, CssBaseline, Snackbar, ThemeProvider } from '@mui/material';
+import { createTheme, CssBaseline, Snackbar, ThemeProvider, type ThemeOptions } from '@mui/material';
 import { blue } from '@mui/material/colors';
 import { arSD, enUS, trTR } from '@mui/material/locale';
 import { useAppLocalizations } from '../l10n/appLocalizations';
@@ -15,6 +15,62 @@ import { adNetwork } from '../platform/ads/activeAdNetwork';
 import { MainActivity } from './MainActivity';
 
 const muiLocales = { en: enUS, ar: arSD, tr: trTR } as const;
+
+/**
+ * Room a message shown from inside the home carousel keeps under it. The
+ * carousel's moving track holds it (a transformed box is the containing block
+ * of what is fixed inside it), so without the room it sits beneath the page dots.
+ */
+export const MESSAGE_BOTTOM_OFFSET = 48;
+
+/**
+ * What the theme sets on the toolkit's own components: messages keep clear of
+ * the page dots, and in Arabic every dialog, message and field label reads
+ * right to left. Only these texts turn; the layout stays left to right, so
+ * dialog buttons and the colour grid keep their order.
+ */
+export function componentOverrides(rtl: boolean): ThemeOptions['components'] {
+  const rtlText = { dir: 'rtl' } as const;
+  return {
+    MuiSnackbar: {
+      styleOverrides: {
+        root: ({ ownerState }) =>
+          ownerState.anchorOrigin?.vertical === 'top'
+            ? {}
+            : { '[aria-roledescription="carousel"] &': { bottom: MESSAGE_BOTTOM_OFFSET } },
+      },
+    },
+    ...(rtl && {
+      MuiDialog: { defaultProps: { slotProps: { paper: rtlText } } },
+      MuiDialogTitle: { defaultProps: rtlText },
+      MuiDialogContentText: { defaultProps: rtlText },
+      MuiDialogActions: { styleOverrides: { root: { direction: 'ltr' } } },
+      MuiSnackbarContent: { defaultProps: rtlText },
+      MuiFormLabel: { defaultProps: rtlText },
+      // The outlined field's label and its gap in the outline sit at the right.
+      MuiInputLabel: {
+        defaultProps: rtlText,
+        styleOverrides: {
+          root: ({ ownerState }) =>
+            ownerState.formControl && ownerState.variant === 'outlined'
+              ? {
+                  left: 'auto',
+                  right: 0,
+                  transformOrigin: 'top right',
+                  transform: ownerState.shrink
+                    ? 'translate(-14px, -9px) scale(0.75)'
+                    : ownerState.size === 'small'
+                      ? 'translate(-14px, 9px) scale(1)'
+                      : 'translate(-14px, 16px) scale(1)',
+                }
+              : {},
+        },
+      },
+      MuiOutlinedInput: { styleOverrides: { notchedOutline: { textAlign: 'right' } } },
+      MuiFormHelperText: { defaultProps: rtlText },
+    }),
+  };
+}
 
 export interface AppFrameProps {
   readonly storageAvailable: boolean;
@@ -31,6 +87,7 @@ export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
         {
           palette: { primary: blue },
           typography: { fontFamily: 'Roboto, "Noto Sans Arabic", system-ui, sans-serif' },
+          components: componentOverrides(language === 'ar'),
         },
         muiLocales[language] ?? enUS,
       ),

@@ -89,6 +89,25 @@ describe('language files', () => {
     }
   });
 
+  it('holds no fixed key that the app never looks up', () => {
+    const fixed = Object.keys(tables.en).filter((key) => /^\d+(?:st|nd|rd|th)_string$/.test(key));
+    expect(fixed.filter((key) => !needed.includes(key))).toEqual([]);
+  });
+
+  it.each(['en', 'ar', 'tr'])('%s writes the name once into each row button pattern', (code) => {
+    for (const key of ['390th_string', '391th_string']) expect((tables[code][key] as string).split('{name}').length, key).toBe(2);
+  });
+
+  it('puts the Arabic tanween fath on the letter before its alef', () => {
+    const misplaced = Object.entries(tables.ar).filter(([, text]) => (text as string).includes('\u0627\u064B'));
+    expect(misplaced.map(([key]) => key)).toEqual([]);
+  });
+
+  it('quotes the Turkish day texts with straight double quotes only', () => {
+    const curly = BIRTHS_KEYS.filter((key) => /[\u201C\u201D]/.test(tables.tr[key] as string));
+    expect(curly).toEqual([]);
+  });
+
   it('maps the English month and weekday keys to themselves', () => {
     for (const key of DATE_FAMILY_KEYS.slice(0, 38)) expect(tables.en[key]).toBe(key);
   });

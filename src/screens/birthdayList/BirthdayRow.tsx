@@ -90,10 +90,10 @@ export const BirthdayRow = memo(function BirthdayRow({ entry, index, active, age
           <AgeLine birthday={entry.birthdayDate} ageArithmetic={ageArithmetic} active={active} />
         </div>
       </button>
-      <IconButton aria-label={`${l.t('310th_string')} ${name}`} onClick={() => onEdit(entry)}>
+      <IconButton aria-label={l.t('390th_string').replace('{name}', () => name)} onClick={() => onEdit(entry)}>
         <EditOutlinedIcon />
       </IconButton>
-      <IconButton aria-label={`${l.t('311th_string')} ${name}`} onClick={() => onDelete(index)} sx={{ mr: 0.5 }}>
+      <IconButton aria-label={l.t('391th_string').replace('{name}', () => name)} onClick={() => onDelete(index)} sx={{ mr: 0.5 }}>
         <DeleteOutlineIcon />
       </IconButton>
     </div>

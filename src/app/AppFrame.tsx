@@ -67,6 +67,9 @@ export function componentOverrides(rtl: boolean): ThemeOptions['components'] {
         },
       },
       MuiOutlinedInput: { styleOverrides: { notchedOutline: { textAlign: 'right' } } },
+      // An empty field shows its Arabic hint from the right; what is typed
+      // then takes the direction its own letters give it.
+      MuiInputBase: { styleOverrides: { input: { '&:placeholder-shown': { direction: 'rtl' } } } },
       MuiFormHelperText: { defaultProps: rtlText },
     }),
   };

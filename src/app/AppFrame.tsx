@@ -25,9 +25,9 @@ export const MESSAGE_BOTTOM_OFFSET = 48;
 
 /**
  * What the theme sets on the toolkit's own components: messages keep clear of
- * the page dots, and in Arabic every dialog, message and field label reads
- * right to left. Only these texts turn; the layout stays left to right, so
- * dialog buttons and the colour grid keep their order.
+ * the page dots, and in Arabic every dialog, message, menu item and field
+ * label reads right to left. The row of dialog buttons keeps its left-to-right
+ * order, as the screens do.
  */
 export function componentOverrides(rtl: boolean): ThemeOptions['components'] {
   const rtlText = { dir: 'rtl' } as const;
@@ -46,6 +46,7 @@ export function componentOverrides(rtl: boolean): ThemeOptions['components'] {
       MuiDialogContentText: { defaultProps: rtlText },
       MuiDialogActions: { styleOverrides: { root: { direction: 'ltr' } } },
       MuiSnackbarContent: { defaultProps: rtlText },
+      MuiMenuItem: { defaultProps: rtlText },
       MuiFormLabel: { defaultProps: rtlText },
       // The outlined field's label and its gap in the outline sit at the right.
       MuiInputLabel: {

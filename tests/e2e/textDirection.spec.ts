@@ -30,8 +30,17 @@ async function expectRightToLeft(locator: Locator) {
   expect(placement.right).toBeLessThan(2);
 }
 
+/**
+ * Waits until no menu or dialog is left on the page, its fade included: a
+ * fading backdrop would take the next tap.
+ */
+async function layersClosed(page: Page) {
+  await expect(page.locator('.MuiModal-root')).toHaveCount(0);
+}
+
 /** No page dot is under the message, and the message is what shows at its centre. */
 async function expectClearOfDots(page: Page, message: Locator) {
+  await layersClosed(page);
   const box = (await message.boundingBox())!;
   for (const dot of await page.getByRole('button', { name: /^(Page|الصفحة|Sayfa) \d$/ }).all()) {
     const d = (await dot.boundingBox())!;
@@ -64,9 +73,14 @@ test.describe('texts of dialogs and messages', () => {
   test.describe('in Arabic', () => {
     test.use({ locale: 'ar-EG' });
 
-    test('the delete, colour and duplicate dialogs, the failure message and the form labels read right to left', async ({ page }) => {
+    test('the menu, the delete, colour and duplicate dialogs, the failure message and the form labels read right to left', async ({ page }) => {
       await openHome(page);
       expect(await page.evaluate(() => getComputedStyle(document.body).direction)).toBe('ltr');
+
+      await page.getByRole('button', { name: 'المزيد' }).click();
+      await expectRightToLeft(page.getByRole('menuitem').first());
+      await page.keyboard.press('Escape');
+      await layersClosed(page);
 
       await page.getByRole('button', { name: 'حذف Ayşe' }).click();
       const dialog = page.getByRole('dialog');
@@ -74,7 +88,7 @@ test.describe('texts of dialogs and messages', () => {
       await expectRightToLeft(dialog.getByText('هل تريد حذف عيد الميلاد هذا؟'));
       await page.screenshot({ path: `${SHOTS}/ar-delete-dialog.png` });
       await dialog.getByRole('button', { name: 'إلغاء' }).click();
-      await expect(dialog).toHaveCount(0);
+      await layersClosed(page);
 
       await breakRemovals(page);
       await page.getByRole('button', { name: 'حذف Ayşe' }).click();
@@ -102,7 +116,7 @@ test.describe('texts of dialogs and messages', () => {
       await expectRightToLeft(colours.getByRole('heading', { name: 'اختر لونًا' }));
       await page.screenshot({ path: `${SHOTS}/ar-colour.png` });
       await colours.getByRole('button', { name: 'أخضر', exact: true }).click();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await layersClosed(page);
 
       await form.getByRole('button', { name: 'حفظ', exact: true }).click();
       const duplicate = page.getByRole('dialog');
@@ -143,6 +157,7 @@ test.describe('texts of dialogs and messages', () => {
       await expect(dialog).not.toHaveAttribute('dir', 'rtl');
       expect((await textPlacement(dialog.getByText('Bu doğum günü silinsin mi?'))).direction).toBe('ltr');
       await dialog.getByRole('button', { name: 'İptal' }).click();
+      await layersClosed(page);
 
       await breakRemovals(page);
       await page.getByRole('button', { name: 'Sil: Ayşe', exact: true }).click();

@@ -5,12 +5,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { goBackOnce, layersOf, liveEntry } from './historyEntries';
+import { useCommitted } from './useHistoryLayer';
 
 export function useCloseScreen(): () => void {
   const navigate = useNavigate();
   const location = useLocation();
-  const here = useRef(location);
-  here.current = location;
+  const here = useCommitted(location);
   const leaving = useRef(false);
 
   useEffect(() => {

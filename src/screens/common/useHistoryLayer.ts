@@ -2,7 +2,7 @@
 // open: the back key closes it, and only it. Opening pushes the same address
 // with the layer's id in the entry's state; `isOpen` is read from the
 // location; closing goes back from the layer's entry.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate, type Location } from 'react-router';
 import { forgetLayer, isLayerOpen, layersOf, leaveLayer, liveEntry, registerLayer, withLayer } from './historyEntries';
 
@@ -25,6 +25,19 @@ export interface HistoryLayerOptions {
   readonly onGone?: () => void;
 }
 
+/**
+ * The value of the last committed render. A render that React starts for a
+ * navigation and then holds back (its screen's code still loading) must not
+ * count: the screen on display is still the old one.
+ */
+export function useCommitted<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
 function pathOf(location: Location) {
   return { pathname: location.pathname, search: location.search, hash: location.hash };
 }
@@ -34,10 +47,8 @@ export function useHistoryLayer(options: HistoryLayerOptions = {}): HistoryLayer
   const navigate = useNavigate();
   const [id, setId] = useState<string | null>(null);
   const idRef = useRef<string | null>(null);
-  const locationRef = useRef(location);
-  locationRef.current = location;
-  const onGone = useRef(options.onGone);
-  onGone.current = options.onGone;
+  const locationRef = useCommitted(location);
+  const onGone = useCommitted(options.onGone);
   const outlivesOwner = options.onGone !== undefined;
 
   const isOpen = id !== null && isLayerOpen(id) && layersOf(location.state).includes(id);
@@ -82,8 +93,7 @@ export function useHistoryLayer(options: HistoryLayerOptions = {}): HistoryLayer
 export function useOpenFromHere(): (path: string, state?: unknown) => void {
   const location = useLocation();
   const navigate = useNavigate();
-  const key = useRef(location.key);
-  key.current = location.key;
+  const key = useCommitted(location.key);
   return useCallback(
     (path: string, state?: unknown) => {
       if (liveEntry().key !== key.current) return;

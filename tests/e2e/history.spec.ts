@@ -287,15 +287,18 @@ test.describe('history and the back key', () => {
       await expectHome(page);
     }
 
+    // Opened directly in a new page, where the screen is the app's first entry.
     for (const [path, testId] of [['/coming_up', 'coming-up'], ['/backup', 'backup']] as const) {
-      await page.goto(path);
-      await expect(page.getByTestId(testId)).toBeVisible({ timeout: 20_000 });
-      await page.goBack();
-      await expectHome(page);
-      await page.goto(path);
-      await expect(page.getByTestId(testId)).toBeVisible({ timeout: 20_000 });
-      await page.getByTestId(testId).getByRole('button', { name: 'Back' }).click();
-      await expectHome(page);
+      for (const leave of ['back key', 'app bar'] as const) {
+        const fresh = await page.context().newPage();
+        await noAds(fresh);
+        await fresh.goto(path);
+        await expect(fresh.getByTestId(testId)).toBeVisible({ timeout: 20_000 });
+        if (leave === 'back key') await fresh.goBack();
+        else await fresh.getByTestId(testId).getByRole('button', { name: 'Back' }).click();
+        await expectHome(fresh);
+        await fresh.close();
+      }
     }
   });
 });

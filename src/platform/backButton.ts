@@ -32,6 +32,12 @@ export function listenBackButton(host: BackButtonHost = capacitorHost): () => vo
   };
 }
 
+/** Leaves the app: the phone build exits; a browser goes back past the app's first entry. */
+export function leaveApp(host: BackButtonHost = capacitorHost): void {
+  if (host.isNative()) void host.exitApp().catch(() => undefined);
+  else host.back();
+}
+
 /** For the root: the back button follows the app's history while the app runs. */
 export function useBackButton(): void {
   useEffect(() => listenBackButton(), []);

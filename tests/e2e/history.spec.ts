@@ -116,6 +116,18 @@ test.describe('history and the back key', () => {
     await expectHome(page);
     expect(await readStore(page)).toEqual({});
 
+    // Left with the back key, the record deleted meanwhile: forward does not bring back the stale edit.
+    await openNewForm(page);
+    await newForm(page).getByLabel('Name').fill('Eve');
+    await newForm(page).getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('button', { name: 'Edit Eve' }).click();
+    await editForm(page).getByLabel('Name').fill('Eve B');
+    await page.goBack();
+    await expectHome(page);
+    await page.goForward();
+    await expectHome(page);
+    expect(await names(page)).toEqual(['Eve']);
+
     // Cancelled, then a reload: forward still finds nothing.
     await openNewForm(page);
     await newForm(page).getByLabel('Name').fill('Ann');
@@ -133,7 +145,7 @@ test.describe('history and the back key', () => {
     await expectHome(page);
     await page.goForward();
     await expectHome(page);
-    expect(await names(page)).toEqual(['Ann']);
+    expect(await names(page)).toEqual(['Ann', 'Eve']);
   });
 
   test('a double tap on the add or the edit button while the form loads opens one form', async ({ page }) => {
@@ -193,6 +205,24 @@ test.describe('history and the back key', () => {
     await page.waitForTimeout(500);
     await expectHome(page);
     expect(await names(page)).toEqual(['Ann', 'Bea']);
+
+    // Save, then the browser's back key at once.
+    await openNewForm(page);
+    await newForm(page).getByLabel('Name').fill('Cy');
+    await newForm(page).getByRole('button', { name: 'Save', exact: true }).click();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expectHome(page);
+    expect(await names(page)).toEqual(['Ann', 'Bea', 'Cy']);
+
+    // A back pressed well after the form closed is the home screen's: one press leaves the app.
+    await openNewForm(page);
+    await newForm(page).getByLabel('Name').fill('Di');
+    await newForm(page).getByRole('button', { name: 'Save', exact: true }).click();
+    await expectHome(page);
+    await page.clock.fastForward(1000);
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toContain('127.0.0.1');
   });
 
   test('back closes the interstitial shown by a save, and stays in the app', async ({ page }) => {

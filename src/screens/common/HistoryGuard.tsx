@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import {
   baseKeyOf,
-  CLOSED,
   goBackOnce,
   isFinishedEntry,
   isLayerOpen,
@@ -14,31 +13,49 @@ import {
   layersOf,
   liveEntry,
   markFormFinished,
+  PASSED,
+  passedAt,
   subscribeFinishedForms,
   sweepLayers,
+  TOGETHER_MS,
   withoutLayers,
+  type LiveEntry,
 } from './historyEntries';
+import { leaveApp } from '../../platform/backButton';
 
 /** Rendered once inside the router. */
 export function HistoryGuard() {
   const location = useLocation();
   const navigationType = useNavigationType();
   const navigate = useNavigate();
-  const handled = useRef<string | null>(null);
+  // The arrival already acted on (one location object per navigation; keys repeat on return).
+  const handled = useRef<object | null>(null);
+  const previous = useRef<LiveEntry | null>(null);
 
   useEffect(() => {
     sweepLayers();
-    if (navigationType !== 'POP' || handled.current === location.key) return;
     const live = liveEntry();
     // Another navigation is on its way; the next render decides.
     if (live.key !== location.key) return;
-    handled.current = location.key;
+    const came = previous.current;
+    previous.current = live;
+    if (navigationType !== 'POP' || handled.current === location) return;
+    handled.current = location;
     const finished = isFinishedEntry(live.state, live.key);
     const stale = layersOf(live.state).some((id) => !isLayerOpen(id));
-    if (!finished && !stale) return;
-    if (live.index > 0) goBackOnce();
-    else if (finished) navigate('/', { replace: true });
-    else navigate({ pathname: location.pathname, search: location.search, hash: location.hash }, { replace: true, state: withoutLayers(live.state) });
+    if (finished || stale) {
+      if (live.index > 0) goBackOnce();
+      else if (finished) navigate('/', { replace: true });
+      else navigate({ pathname: location.pathname, search: location.search, hash: location.hash }, { replace: true, state: withoutLayers(live.state) });
+      return;
+    }
+    // Back from the home screen that a form left behind, well after the form
+    // closed: the home screen's back, which leaves the app from its first entry.
+    const passed = came && came.index === live.index + 1 ? passedAt(came.state) : null;
+    if (passed !== null && Date.now() - passed >= TOGETHER_MS) {
+      if (live.index > 0) goBackOnce();
+      else leaveApp();
+    }
   }, [location, navigationType, navigate]);
 
   return null;
@@ -53,15 +70,15 @@ export function FinishedFormGuard({ children }: { children: ReactNode }) {
 
 /**
  * A form's own history entry. `finish()` closes the form for good: its entry
- * is marked closed and the app goes back from it, only when the form is still
- * the entry the browser is on (a back key pressed meanwhile has already left).
- * A full-screen ad over the form stays on top, now over the home screen.
+ * becomes the home screen, so a back key pressed at the same moment still
+ * lands in the app, and nothing can bring the form back. When a back key has
+ * already left the form, the history is left alone. A full-screen ad over the
+ * form stays on top, now over the home screen.
  */
 export function useFormEntry(): { finish: () => void } {
   const location = useLocation();
   const navigate = useNavigate();
   const [baseKey] = useState(() => baseKeyOf(location.state, location.key));
-  const pathname = useRef(location.pathname);
 
   const finish = useCallback(() => {
     markFormFinished(baseKey);
@@ -72,13 +89,17 @@ export function useFormEntry(): { finish: () => void } {
       navigate('/', { replace: true, state: { [LAYERS]: layers } });
       return;
     }
-    if (live.index > 0) {
-      navigate(pathname.current, { replace: true, state: { [CLOSED]: true } });
-      goBackOnce();
-    } else {
-      navigate('/', { replace: true });
-    }
+    navigate('/', { replace: true, state: { [PASSED]: Date.now() } });
   }, [baseKey, navigate]);
+
+  // Left by the back key: gone for good as well (a stale edit must not come back by forward).
+  useEffect(
+    () => () => {
+      const live = liveEntry();
+      if (baseKeyOf(live.state, live.key) !== baseKey) markFormFinished(baseKey);
+    },
+    [baseKey],
+  );
 
   return { finish };
 }

@@ -12,8 +12,15 @@
 export const LAYERS = 'tavimoLayers';
 /** Key of the screen's own entry under its layers. */
 export const BASE = 'tavimoBase';
-/** A form's entry after the form was saved or cancelled. */
-export const CLOSED = 'tavimoClosed';
+/**
+ * A form's entry after the form was saved or cancelled: the home screen now,
+ * with the time it closed. A back key pressed together with the form's own
+ * save or cancel lands on the entry beneath, still in the app; a back key
+ * pressed later from it is a back from the home screen, and goes on.
+ */
+export const PASSED = 'tavimoPassed';
+/** A back key within this time of a form's closing belongs to the form. */
+export const TOGETHER_MS = 800;
 
 export interface LiveEntry {
   readonly key: string;
@@ -49,7 +56,13 @@ export function baseKeyOf(state: unknown, key: string): string {
 
 /** The state of a new entry that adds a layer over the entry (state, key). */
 export function withLayer(state: unknown, key: string, id: string): Record<string, unknown> {
-  return { ...(record(state) ?? {}), [LAYERS]: [...layersOf(state), id], [BASE]: baseKeyOf(state, key) };
+  const { [PASSED]: _passed, ...rest } = record(state) ?? {};
+  return { ...rest, [LAYERS]: [...layersOf(state), id], [BASE]: baseKeyOf(state, key) };
+}
+
+export function passedAt(state: unknown): number | null {
+  const time = record(state)?.[PASSED];
+  return typeof time === 'number' ? time : null;
 }
 
 /** The entry's state without its layers. */
@@ -176,5 +189,5 @@ export function subscribeFinishedForms(listener: () => void): () => void {
 }
 
 export function isFinishedEntry(state: unknown, key: string): boolean {
-  return record(state)?.[CLOSED] === true || finished.includes(baseKeyOf(state, key));
+  return finished.includes(baseKeyOf(state, key));
 }

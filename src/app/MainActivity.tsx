@@ -4,7 +4,6 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { useNavigate } from 'react-router';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import TodayOutlinedIcon from '@mui/icons-material/TodayOutlined';
 import { _addNewEntry, getBirthdaysBase } from '../core/birthdaysModel';
@@ -13,6 +12,7 @@ import { useAppLocalizations } from '../l10n/appLocalizations';
 import { AgeScreen } from '../screens/ageScreen/AgeScreen';
 import { CircularButton } from '../screens/common/CircularButton';
 import { APP_BAR_HEIGHT, GradientAppBar } from '../screens/common/GradientAppBar';
+import { useHistoryLayer } from '../screens/common/useHistoryLayer';
 
 
 let loadingStarted = false;
@@ -36,12 +36,11 @@ function useMainActivityState() {
 function MainActivityBase() {
   const l = useAppLocalizations();
   const { dateMode, pickedColor, updateBirthdays, toggleDateMode } = useMainActivityState();
-  const navigate = useNavigate();
+  // The menu holds a history entry while open: back closes it; a choice takes its entry.
+  const menu = useHistoryLayer();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const openScreen = (path: string) => {
-    setMenuAnchor(null);
-    navigate(path);
-  };
+  const menuOpen = menu.isOpen && menuAnchor !== null;
+  const openScreen = (path: string) => menu.leaveTo(path);
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -52,12 +51,15 @@ function MainActivityBase() {
         <IconButton
           aria-label={l.t('342th_string')}
           aria-haspopup="menu"
-          aria-expanded={menuAnchor ? 'true' : undefined}
-          onClick={(event) => setMenuAnchor(event.currentTarget)}
+          aria-expanded={menuOpen ? 'true' : undefined}
+          onClick={(event) => {
+            setMenuAnchor(event.currentTarget);
+            menu.open();
+          }}
         >
           <MoreVertIcon />
         </IconButton>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <Menu anchorEl={menuAnchor} open={menuOpen} onClose={() => menu.close()}>
           <MenuItem onClick={() => openScreen('/coming_up')}>{l.t('343th_string')}</MenuItem>
           <MenuItem onClick={() => openScreen('/backup')}>{l.t('344th_string')}</MenuItem>
         </Menu>

@@ -6,6 +6,8 @@ import { _AppLocalizationsDelegate, AppLocalizations, AppLocalizationsContext } 
 import { getLocale, subscribeLocale } from './languageChoice';
 import { SplashScreen } from './SplashScreen';
 import { LanguageErrorScreen } from './LanguageErrorScreen';
+import { FinishedFormGuard, HistoryGuard } from '../screens/common/HistoryGuard';
+import { useBackButton } from '../platform/backButton';
 
 // The home frame loads while the splash plays: its request starts once the
 // splash is on screen, so the first paint waits only for the splash's code.
@@ -58,6 +60,7 @@ export function MyApp({ storageAvailable }: MyAppProps) {
   const [frameReady, setFrameReady] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
   const lastTable = useRef<AppLocalizations | null>(null);
+  useBackButton();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() =>
@@ -78,6 +81,7 @@ export function MyApp({ storageAvailable }: MyAppProps) {
 
   return (
     <BrowserRouter basename={import.meta.env.BASE_URL}>
+      <HistoryGuard />
       {ready && localizations && (
         // The home screen renders beneath the splash as soon as its code and
         // texts are in, so the splash's wait hides that work too.
@@ -86,8 +90,8 @@ export function MyApp({ storageAvailable }: MyAppProps) {
             <Routes>
               <Route element={<AppFrame storageAvailable={storageAvailable} shown={handedOver} />}>
                 <Route index element={null} />
-                <Route path="new_birthday" element={handedOver ? <NewBirthdayRoute /> : null} />
-                <Route path="edit_screen" element={handedOver ? <EditScreenRoute /> : null} />
+                <Route path="new_birthday" element={handedOver ? <FinishedFormGuard><NewBirthdayRoute /></FinishedFormGuard> : null} />
+                <Route path="edit_screen" element={handedOver ? <FinishedFormGuard><EditScreenRoute /></FinishedFormGuard> : null} />
                 <Route path="coming_up" element={handedOver ? <ComingUpRoute /> : null} />
                 <Route path="backup" element={handedOver ? <BackupRoute /> : null} />
                 <Route path="*" element={<Outlet />} />

@@ -31,6 +31,11 @@ export interface InterstitialAd {
   fullScreenContentCallback: FullScreenCallbacks | null;
   /** Covers the screen until the user dismisses it; returns at once. */
   show(): void;
+  /**
+   * Takes a shown ad off the screen as its own close button does (the app's
+   * back key); the dismissed callback follows. Does nothing otherwise.
+   */
+  close(): void;
   dispose(): void;
 }
 

@@ -89,6 +89,7 @@ class HouseInterstitial implements InterstitialAd {
   fullScreenContentCallback: InterstitialAd['fullScreenContentCallback'] = null;
   private shown = false;
   private disposed = false;
+  private dismiss: (() => void) | null = null;
 
   constructor(
     private readonly creative: AdCreative,
@@ -153,6 +154,8 @@ class HouseInterstitial implements InterstitialAd {
       overlay.append(body);
     }
     const dismiss = () => {
+      if (this.dismiss !== dismiss) return;
+      this.dismiss = null;
       document.removeEventListener('keydown', onKey, true);
       overlay.remove();
       previousFocus?.focus?.();
@@ -169,8 +172,13 @@ class HouseInterstitial implements InterstitialAd {
     };
     close.addEventListener('click', dismiss);
     document.addEventListener('keydown', onKey, true);
+    this.dismiss = dismiss;
     document.body.append(overlay);
     close.focus();
+  }
+
+  close(): void {
+    this.dismiss?.();
   }
 
   /** The ad's resources go; an ad still on screen stays until the user closes it. */

@@ -2,7 +2,6 @@
 // carousel of six pages, the banner ad at the bottom. Only what shows the
 // clock renders again each second; the wheels and the frame do not.
 import { useMemo, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { Fab } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { cssColor, dateTimeText } from '../../core/dateTimeText';
@@ -21,6 +20,7 @@ import { Zodiac } from '../zodiac/Zodiac';
 import { AgeCarousel, type CarouselPage } from './AgeCarousel';
 import { AgeResults } from './AgeResults';
 import { useAgeScreenState } from './useAgeScreenState';
+import { useOpenFromHere } from '../common/useHistoryLayer';
 
 export interface AgeScreenProps {
   readonly appBarHeight: number;
@@ -36,7 +36,8 @@ export interface NewBirthdayArgument {
 
 export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays }: AgeScreenProps) {
   const l = useAppLocalizations();
-  const navigate = useNavigate();
+  // One tap, one form: a second tap while the form's code loads does nothing.
+  const openFromHere = useOpenFromHere();
   const { width: W, height: H } = useScreenSize();
   const { state, handlers, refreshDate, updateFabVisibility, setPageIndex, ageArithmetic } = useAgeScreenState();
   const { fields, pageIndex, fabVisible } = state;
@@ -68,7 +69,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
                 size="medium"
                 aria-label={l.t('309th_string')}
                 onClick={() =>
-                  navigate('/new_birthday', { state: { birthDateTime: dateTimeText(birthDateTime) } satisfies NewBirthdayArgument })
+                  openFromHere('/new_birthday', { birthDateTime: dateTimeText(birthDateTime) } satisfies NewBirthdayArgument)
                 }
                 sx={{
                   position: 'absolute',
@@ -120,7 +121,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
         ),
       },
     ],
-    [W, boxHeight, boxWidth, birthDateTime, ageArithmetic, color, pickedColor, fabVisible, pageIndex, l, navigate, refreshDate, updateBirthdays, updateFabVisibility],
+    [W, boxHeight, boxWidth, birthDateTime, ageArithmetic, color, pickedColor, fabVisible, pageIndex, l, openFromHere, refreshDate, updateBirthdays, updateFabVisibility],
   );
 
   return (

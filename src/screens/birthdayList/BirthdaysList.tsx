@@ -1,7 +1,6 @@
 // Page 0: the saved birthdays. Only the rows on screen are rendered, so a
 // second's redraw costs the same with ten birthdays or ten thousand.
 import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
-import { useNavigate } from 'react-router';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Button, ButtonGroup, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, Snackbar } from '@mui/material';
 import { AgeArithmetic } from '../../core/ageArithmetic';
@@ -9,6 +8,7 @@ import { deleteBirthday, getBirthdaysState, subscribeBirthdays, type BirthdaysMo
 import { dateTimeText, instantOf } from '../../core/dateTimeText';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { BirthdayRow, ROW_HEIGHT } from './BirthdayRow';
+import { useHistoryLayer, useOpenFromHere } from '../common/useHistoryLayer';
 
 /** What the edit route carries: the chosen record. */
 export interface EditScreenArgument {
@@ -30,7 +30,8 @@ export interface BirthdaysListProps {
 
 function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, width, height, active = true }: BirthdaysListProps) {
   const l = useAppLocalizations();
-  const navigate = useNavigate();
+  const openFromHere = useOpenFromHere();
+  const confirmDialog = useHistoryLayer();
   const { birthdaysBase, readProgress } = useSyncExternalStore(subscribeBirthdays, getBirthdaysState);
   const [ageArithmetic] = useState(() => new AgeArithmetic(new Date()));
   const [confirmIndex, setConfirmIndex] = useState<number | null>(null);
@@ -66,11 +67,17 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
         dateName: entry.dateName,
         id: entry.id,
       };
-      navigate('/edit_screen', { state: argument });
+      openFromHere('/edit_screen', argument);
     },
-    [navigate],
+    [openFromHere],
   );
-  const deleteSelected = useCallback((index: number) => setConfirmIndex(index), []);
+  const openConfirm = confirmDialog.open;
+  const deleteSelected = useCallback(
+    (index: number) => {
+      if (openConfirm()) setConfirmIndex(index);
+    },
+    [openConfirm],
+  );
   const deleteFun = useCallback((index: number) => {
     deleteBirthday(index).catch(() => setFailure(true));
   }, []);
@@ -130,7 +137,7 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
   return (
     <div data-testid="birthdays-list" style={{ width, height }}>
       {content}
-      <Dialog open={confirmIndex !== null} onClose={() => setConfirmIndex(null)} aria-labelledby="delete-question">
+      <Dialog open={confirmDialog.isOpen && confirmIndex !== null} onClose={confirmDialog.close} aria-labelledby="delete-question">
         <DialogContent>
           <DialogContentText id="delete-question" sx={{ color: 'rgba(0,0,0,0.87)' }}>
             {l.t('107th_string')}
@@ -138,13 +145,13 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
         </DialogContent>
         <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
           <ButtonGroup variant="contained" disableElevation sx={{ borderRadius: 5, overflow: 'hidden' }}>
-            <Button onClick={() => setConfirmIndex(null)} sx={{ backgroundColor: '#2e7d32', color: '#fff', '&:hover': { backgroundColor: '#1b5e20' } }}>
+            <Button onClick={confirmDialog.close} sx={{ backgroundColor: '#2e7d32', color: '#fff', '&:hover': { backgroundColor: '#1b5e20' } }}>
               {l.t('14th_string')}
             </Button>
             <Button
               onClick={() => {
-                if (confirmIndex !== null) deleteFun(confirmIndex);
-                setConfirmIndex(null);
+                // Once: a second tap while the dialog closes must not delete the next birthday.
+                if (confirmDialog.close() && confirmIndex !== null) deleteFun(confirmIndex);
               }}
               sx={{ backgroundColor: '#c62828', color: '#fff', '&:hover': { backgroundColor: '#b71c1c' } }}
             >

@@ -1,7 +1,6 @@
 // The birthday form shared by the new and edit screens: wheels, date line,
 // name, colour, cancel and save. The screens give it their differences.
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { Button, Snackbar, TextField } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CakeIcon from '@mui/icons-material/Cake';
@@ -18,6 +17,8 @@ import { useScreenSize } from '../../platform/useScreenSize';
 import { DateLine } from './DateLine';
 import { WheelPanel } from './DateWheels';
 import { ColorPickerDialog, INITIAL_PICKER_COLOR } from '../newBirthday/ColorPickerDialog';
+import { useFormEntry } from './HistoryGuard';
+import { useHistoryLayer } from './useHistoryLayer';
 
 export const AMBER = 0xffffc107;
 export const ORANGE = 0xffff9800;
@@ -65,7 +66,8 @@ export function BirthdayForm({
 }: BirthdayFormProps) {
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
-  const navigate = useNavigate();
+  const { finish } = useFormEntry();
+  const colorDialog = useHistoryLayer();
   const { width: W, height: H } = useScreenSize();
   // The route argument is taken over once, with the bounds of the wheels.
   const [fields, setFields] = useState<WheelFields>(() => fieldsFromDateTime(initialDateTime, new Date()));
@@ -74,7 +76,6 @@ export function BirthdayForm({
   const [dateName, setDateName] = useState<string | undefined>(initialName);
   const [pickedColor, setPickedColor] = useState(initialColor);
   const [pickerColor, setPickerColor] = useState(INITIAL_PICKER_COLOR);
-  const [colorDialogOpen, setColorDialogOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
   const colorButton = useRef<HTMLButtonElement>(null);
@@ -90,10 +91,11 @@ export function BirthdayForm({
   const changeColor = useCallback((color: number) => {
     setPickedColor(color >>> 0);
     setPickerColor(color >>> 0);
-    setColorDialogOpen(false);
-  }, []);
+    colorDialog.close();
+  }, [colorDialog]);
 
-  const close = useCallback(() => navigate(-1), [navigate]);
+  // Saved or cancelled: the form is gone for good, also from back and forward.
+  const close = finish;
 
   const save = async () => {
     beforeSave?.();
@@ -180,7 +182,7 @@ export function BirthdayForm({
               ref={colorButton}
               variant="contained"
               startIcon={<ColorLensIcon />}
-              onClick={() => setColorDialogOpen(true)}
+              onClick={() => colorDialog.open()}
               sx={{
                 backgroundColor: cssColor(pickedColor),
                 color: textColorOn(pickedColor),
@@ -216,10 +218,10 @@ export function BirthdayForm({
         </div>
       </main>
       <ColorPickerDialog
-        open={colorDialogOpen}
+        open={colorDialog.isOpen}
         pickerColor={pickerColor}
         changeColor={changeColor}
-        onClose={() => setColorDialogOpen(false)}
+        onClose={colorDialog.close}
       />
       <Snackbar open={saveFailed} anchorOrigin={{ vertical: 'top', horizontal: 'center' }} autoHideDuration={6000} onClose={() => setSaveFailed(false)} message={l.t('313th_string')} />
       {children}

@@ -1,6 +1,6 @@
 // "/new_birthday": saves a new named birthday, starting from the home
 // screen's date-time. A name another birthday already bears is refused.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { addBirthday, getBirthdaysBase } from '../../core/birthdaysModel';
@@ -9,6 +9,7 @@ import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { BirthdayForm, type BirthdayFormValues } from '../common/BirthdayForm';
 import type { NewBirthdayArgument } from '../ageScreen/AgeScreen';
 import { useInterstitial } from './useInterstitial';
+import { useHistoryLayer } from '../common/useHistoryLayer';
 
 function readArgument(state: unknown): Date | null {
   const time = (state as Partial<NewBirthdayArgument> | null)?.birthDateTime;
@@ -17,8 +18,17 @@ function readArgument(state: unknown): Date | null {
 
 function NewBirthdayForm({ start }: { start: Date }) {
   const l = useAppLocalizations();
-  const { _showInterstitialAd } = useInterstitial();
-  const [duplicate, setDuplicate] = useState(false);
+  const { _showInterstitialAd, adShowing } = useInterstitial();
+  const duplicateDialog = useHistoryLayer();
+  // A duplicate found while the ad is on top waits for the ad to go: the ad
+  // stays the top layer for focus and screen readers, then the dialog opens
+  // (and takes the focus) over the form.
+  const [duplicatePending, setDuplicatePending] = useState(false);
+  useEffect(() => {
+    if (!duplicatePending || adShowing) return;
+    setDuplicatePending(false);
+    duplicateDialog.open();
+  }, [duplicatePending, adShowing, duplicateDialog]);
   const submitting = useRef(false);
 
   const _submitData = useCallback(
@@ -27,7 +37,7 @@ function NewBirthdayForm({ start }: { start: Date }) {
       const defaultName = l.t('152th_string');
       const name = dateName ?? defaultName;
       if (name !== defaultName && getBirthdaysBase().some((b) => b.dateName === typedName)) {
-        setDuplicate(true);
+        setDuplicatePending(true);
         return false;
       }
       submitting.current = true;
@@ -51,7 +61,7 @@ function NewBirthdayForm({ start }: { start: Date }) {
       beforeSave={_showInterstitialAd}
       onSave={_submitData}
     >
-      <Dialog open={duplicate} onClose={() => setDuplicate(false)} aria-labelledby="duplicate-title" aria-describedby="duplicate-message">
+      <Dialog open={duplicateDialog.isOpen} onClose={duplicateDialog.close} aria-labelledby="duplicate-title" aria-describedby="duplicate-message">
         <DialogTitle id="duplicate-title" sx={{ fontWeight: 700 }}>
           {l.t('154th_string')}
         </DialogTitle>
@@ -61,7 +71,7 @@ function NewBirthdayForm({ start }: { start: Date }) {
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button variant="contained" onClick={() => setDuplicate(false)} sx={{ backgroundColor: '#1565c0', color: '#fff' }}>
+          <Button variant="contained" onClick={duplicateDialog.close} sx={{ backgroundColor: '#1565c0', color: '#fff' }}>
             {l.t('156th_string')}
           </Button>
         </DialogActions>

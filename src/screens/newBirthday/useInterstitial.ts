@@ -1,16 +1,26 @@
 // The new form's interstitial ad: requested when the form opens, retried at
 // most three times in a row at once, shown on save, disposed on close. Late
 // callbacks after the form has closed touch nothing.
-import { useCallback, useEffect, useRef } from 'react';
+//
+// An ad on screen holds a history entry, so the back key closes the ad (and
+// only the ad). It can outlive the form: a save closes the form beneath it,
+// and the ad, still on top, then sits over the home screen; it is disposed
+// when it leaves the screen.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { InterstitialAd } from '../../platform/ads/AdNetwork';
 import { adNetwork, INTERSTITIAL_AD_UNIT_ID } from '../../platform/ads/activeAdNetwork';
+import { useHistoryLayer } from '../common/useHistoryLayer';
 
 export const MAX_LOAD_RETRIES = 3;
 
 export function useInterstitial() {
   const interstitialAd = useRef<InterstitialAd | null>(null);
+  const shownAd = useRef<InterstitialAd | null>(null);
   const loadAttempts = useRef(0);
   const open = useRef(true);
+  const [adOnScreen, setAdOnScreen] = useState(false);
+  // The back key took the ad's entry away: the ad leaves the screen too.
+  const adLayer = useHistoryLayer({ onGone: () => shownAd.current?.close() });
 
   const _createinterstitialAd = useCallback(() => {
     adNetwork.loadInterstitial(INTERSTITIAL_AD_UNIT_ID, {
@@ -34,9 +44,17 @@ export function useInterstitial() {
   const _showInterstitialAd = useCallback(() => {
     const ad = interstitialAd.current;
     if (!ad) return;
+    // No entry for the ad (the history has left the form already): no ad either,
+    // or the back key would find nothing of the app's to close it with.
+    if (!adLayer.open()) return;
+    interstitialAd.current = null;
+    shownAd.current = ad;
+    setAdOnScreen(true);
     const done = (shown: InterstitialAd) => {
       shown.dispose();
-      if (interstitialAd.current === shown) interstitialAd.current = null;
+      if (shownAd.current === shown) shownAd.current = null;
+      setAdOnScreen(false);
+      adLayer.close();
       if (open.current) _createinterstitialAd();
     };
     ad.fullScreenContentCallback = {
@@ -44,17 +62,20 @@ export function useInterstitial() {
       onAdFailedToShowFullScreenContent: done,
     };
     ad.show();
-  }, [_createinterstitialAd]);
+  }, [_createinterstitialAd, adLayer]);
 
   useEffect(() => {
     open.current = true;
     _createinterstitialAd();
     return () => {
       open.current = false;
+      // An ad on screen is disposed when it leaves the screen, by its own callback.
       interstitialAd.current?.dispose();
       interstitialAd.current = null;
     };
   }, [_createinterstitialAd]);
 
-  return { _showInterstitialAd };
+  /** An ad covers the form, or its entry is still being left. */
+  const adShowing = adOnScreen || adLayer.isOpen;
+  return { _showInterstitialAd, adShowing };
 }

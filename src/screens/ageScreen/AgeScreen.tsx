@@ -7,6 +7,7 @@ import { Fab } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { cssColor, dateTimeText } from '../../core/dateTimeText';
 import { totalsFormat } from '../../core/totalsFormat';
+import { wheelWallDateTime } from '../../core/wheelRules';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { adNetwork, BANNER_AD_UNIT_ID } from '../../platform/ads/activeAdNetwork';
 import { BannerAdView } from '../../platform/ads/BannerAdView';
@@ -68,7 +69,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
                 size="medium"
                 aria-label={l.t('309th_string')}
                 onClick={() =>
-                  navigate('/new_birthday', { state: { birthDateTime: dateTimeText(birthDateTime) } satisfies NewBirthdayArgument })
+                  navigate('/new_birthday', { state: { birthDateTime: dateTimeText(wheelWallDateTime(fields)) } satisfies NewBirthdayArgument })
                 }
                 sx={{
                   position: 'absolute',
@@ -120,7 +121,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
         ),
       },
     ],
-    [W, boxHeight, boxWidth, birthDateTime, ageArithmetic, color, pickedColor, fabVisible, pageIndex, l, navigate, refreshDate, updateBirthdays, updateFabVisibility],
+    [W, boxHeight, boxWidth, fields, birthDateTime, ageArithmetic, color, pickedColor, fabVisible, pageIndex, l, navigate, refreshDate, updateBirthdays, updateFabVisibility],
   );
 
   return (
@@ -138,7 +139,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
             wheelColor={color}
             dateMoveDelayMs={200}
           />
-          <DateLine birthDateTime={birthDateTime} hourText={fields.hourText} minuteText={fields.minuteText} icon={<AppIconGlyph />} />
+          <DateLine fields={fields} icon={<AppIconGlyph />} />
         </div>
         <AgeCarousel pages={pages} pageIndex={pageIndex} onPageChange={setPageIndex} color={color} height={half} />
       </div>

@@ -58,3 +58,16 @@ export function decodeRecord(key: string, value: string): BirthdaysModel | null 
 export function sameRecord(a: BirthdaysModel, b: BirthdaysModel): boolean {
   return encodeRecord(a) === encodeRecord(b) && !a.nameMissing === !b.nameMissing;
 }
+
+/**
+ * The record the edit form writes for the birthday it started from: the
+ * form's name (the default name when the name was never set), date-time and
+ * colour, under the same key.
+ */
+export function editedRecord(
+  start: BirthdaysModel,
+  values: { readonly dateName: string | undefined; readonly birthDateTime: WallDateTime; readonly pickedColor: number },
+  defaultName: string,
+): BirthdaysModel {
+  return { id: start.id, dateName: values.dateName ?? defaultName, birthdayDate: values.birthDateTime, pickedColor: values.pickedColor };
+}

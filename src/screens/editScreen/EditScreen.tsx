@@ -7,7 +7,7 @@ import { Navigate, useLocation } from 'react-router';
 import { Snackbar } from '@mui/material';
 import { BirthdayConflictError, editBirthday, getBirthdaysState } from '../../core/birthdaysModel';
 import { parseWallDateTime } from '../../core/dateTimeText';
-import type { BirthdaysModel } from '../../core/recordCodec';
+import { editedRecord, type BirthdaysModel } from '../../core/recordCodec';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { BirthdayForm, type BirthdayFormValues } from '../common/BirthdayForm';
 import type { EditScreenArgument } from '../birthdayList/BirthdaysList';
@@ -39,13 +39,10 @@ function EditForm({ start }: { start: BirthdaysModel }) {
   const [version, setVersion] = useState(0);
   const [conflict, setConflict] = useState(false);
   const _submitData = useCallback(
-    async ({ dateName, birthDateTime, pickedColor }: BirthdayFormValues): Promise<boolean> => {
+    async (values: BirthdayFormValues): Promise<boolean> => {
       try {
-        await editBirthday(
-          // A record saved without a name gets the default name, as a new one does.
-          { id: base.id, dateName: dateName ?? l.t('152th_string'), birthdayDate: birthDateTime, pickedColor },
-          base,
-        );
+        // A record saved without a name gets the default name, as a new one does.
+        await editBirthday(editedRecord(base, values, l.t('152th_string')), base);
         return true;
       } catch (error) {
         if (!(error instanceof BirthdayConflictError)) throw error;

@@ -36,13 +36,14 @@ test.describe('a change of zone while the app runs', () => {
     const mom = rows(page).filter({ hasText: 'Mom' });
     await expect(mom).toContainText('Thu, 17 May, 1990');
     await expect(mom).toContainText('Shawwal 22, 1410');
-    // The home screen takes Mom's date before the zone changes.
+    // The home screen takes Mom's date before the zone changes (and again a second later).
     await mom.getByRole('button').first().click();
+    await page.clock.runFor(1500);
     await expect(page.getByTestId('date-line')).toContainText('Thursday, 17 May, 1990 - 08:30');
 
     await setZone('America/Los_Angeles');
     expect(await page.evaluate(() => new Date().getHours())).toBe(18);
-    await page.clock.runFor(2000);
+    await page.clock.runFor(1000);
     await expect(page.getByTestId('date-line')).toContainText('Thursday, 17 May, 1990 - 08:30');
     await expect(page.getByRole('spinbutton', { name: 'Day', exact: true })).toHaveAttribute('aria-valuenow', '17');
     await expect(mom).toContainText('Thu, 17 May, 1990');
@@ -52,16 +53,6 @@ test.describe('a change of zone while the app runs', () => {
     await expect(late).toContainText('Sat, 6 Sep, 1975');
     await expect(late).toContainText("Sha'ban 29, 1395");
 
-    // The edit form shows Mom's own date; a new colour changes only the colour.
-    await page.getByRole('button', { name: 'Edit Mom' }).click();
-    const edit = page.getByTestId('edit-screen');
-    await expect(edit.getByTestId('date-line')).toContainText('Thursday, 17 May, 1990 - 08:30');
-    await edit.getByRole('button', { name: 'Colour' }).click();
-    await page.getByRole('button', { name: 'Green', exact: true }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await edit.getByRole('button', { name: 'Save changes' }).click();
-    await expect(edit).toHaveCount(0);
-
     // The new form starts from the home screen's wheels, as they read.
     await page.getByRole('button', { name: 'Add birthday' }).click();
     const form = page.getByTestId('new-birthday');
@@ -69,6 +60,20 @@ test.describe('a change of zone while the app runs', () => {
     await form.getByLabel('Name').fill('Twin');
     await form.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(form).toHaveCount(0);
+
+    // The zone changes again while the edit form is open: a new colour changes only the colour.
+    await page.getByRole('button', { name: 'Edit Mom' }).click();
+    const edit = page.getByTestId('edit-screen');
+    await expect(edit.getByTestId('date-line')).toContainText('Thursday, 17 May, 1990 - 08:30');
+    await setZone('Pacific/Kiritimati');
+    await page.clock.runFor(1000);
+    await expect(edit.getByTestId('date-line')).toContainText('Thursday, 17 May, 1990 - 08:30');
+    await edit.getByRole('button', { name: 'Colour' }).click();
+    await page.getByRole('button', { name: 'Green', exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await edit.getByRole('button', { name: 'Save changes' }).click();
+    await expect(edit).toHaveCount(0);
+    await expect(mom).toContainText('Thu, 17 May, 1990');
 
     const store = await readStore(page);
     expect(store['1700000000000']).toBe(record('1700000000000', 'Mom', '1990-05-17 08:30:00.000', 'Color(0xff4caf50)'));

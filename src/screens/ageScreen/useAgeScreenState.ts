@@ -1,8 +1,9 @@
 // The age screen's state: the wheel fields, the carousel page and the add
 // button's visibility, each change one state update.
-import { useCallback, useMemo, useReducer } from 'react';
-import { wallDateTimeOf, type WallDateTime } from '../../core/dateTimeText';
-import { fieldsForRefreshDate, initialWheelFields, wheelChangeHandlers, type WheelChange, type WheelFields } from '../../core/wheelRules';
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
+import { instantOf, wallDateTimeOf, type WallDateTime } from '../../core/dateTimeText';
+import { subscribeZoneChange } from '../../platform/deviceZone';
+import { fieldsForRefreshDate, initialWheelFields, wheelChangeHandlers, wheelWallDateTime, type WheelChange, type WheelFields } from '../../core/wheelRules';
 import { AgeArithmetic } from '../../core/ageArithmetic';
 
 export interface AgeScreenState {
@@ -14,6 +15,7 @@ export interface AgeScreenState {
 type Action =
   | { type: 'wheel'; change: WheelChange }
   | { type: 'refreshDate'; t: WallDateTime }
+  | { type: 'zone' }
   | { type: 'page'; index: number }
   | { type: 'fab'; visible: boolean };
 
@@ -36,6 +38,13 @@ function reducer(state: AgeScreenState, action: Action): AgeScreenState {
         fields.maxDay === f.maxDay;
       return same ? state : { ...state, fields };
     }
+    case 'zone': {
+      // The wheels' wall-clock date and time stay; their instant is that of the new zone.
+      const old = state.fields.birthDateTime;
+      const birthDateTime = instantOf({ ...wheelWallDateTime(state.fields), second: old.getSeconds(), millisecond: old.getMilliseconds() });
+      if (birthDateTime.getTime() === state.fields.birthDateTime.getTime()) return state;
+      return { ...state, fields: { ...state.fields, birthDateTime } };
+    }
     case 'page':
       return action.index === state.pageIndex ? state : { ...state, pageIndex: action.index };
     case 'fab':
@@ -50,6 +59,7 @@ export function useAgeScreenState() {
     fabVisible: true,
   }));
   const ageArithmetic = useMemo(() => new AgeArithmetic(new Date()), []);
+  useEffect(() => subscribeZoneChange(() => dispatch({ type: 'zone' })), []);
   const handlers = useMemo(() => wheelChangeHandlers((change) => dispatch({ type: 'wheel', change })), []);
   // A saved birthday's wall-clock date-time (an instant is read in the zone of now).
   const refreshDate = useCallback(

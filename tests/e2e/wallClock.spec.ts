@@ -52,7 +52,9 @@ test.describe('a change of zone while the app runs', () => {
     const late = rows(page).filter({ hasText: 'Late' });
     await expect(late).toContainText('Sat, 6 Sep, 1975');
     await expect(late).toContainText("Sha'ban 29, 1395");
-    // The home screen's panels follow the wheels' date in the new zone.
+    // Back at the front (as a phone's app is after its zone changed), the
+    // home screen's panels follow the wheels' date in the new zone.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.getByRole('button', { name: /^\S+ 4$/ }).click();
     await expect(page.getByTestId('upcoming').locator('li').first()).toContainText('Monday, 17 May, 2027');
     await page.getByRole('button', { name: /^\S+ 1$/ }).click();

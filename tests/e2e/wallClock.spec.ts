@@ -190,3 +190,36 @@ test('the name field counts emoji as one character each, and a longer saved name
   const names = Object.values(await readStore(page)).map((v) => JSON.parse(v).dateName);
   expect(names.sort()).toEqual([long.slice(0, -1), '🎂'.repeat(30)].sort());
 });
+
+test.describe('a record is known by its store key', () => {
+  test('two records with one "id" under two keys: deleting one removes that key only, for good', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-06-15T10:20:30Z') });
+    const twin = (name: string) => JSON.stringify({ dateName: name, selectedDate: '1990-05-17 08:30:00.000', id: '9', pickedColor: 'Color(0xff2196f3)' });
+    await seedStore(page, { '1700000000001': twin('Ann'), '1700000000002': twin('Bea') });
+    await openHome(page);
+    await expect(rows(page)).toHaveCount(2);
+    await page.getByRole('button', { name: 'Delete Ann' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(rows(page)).toHaveCount(1);
+    expect(await readStore(page)).toEqual({ '1700000000002': twin('Bea') });
+    await page.reload();
+    await expect(rows(page)).toHaveCount(1, { timeout: 20_000 });
+    await expect(rows(page).first()).toContainText('Bea');
+  });
+
+  test('a new birthday never takes the key of a value the app cannot read', async ({ page }) => {
+    const now = new Date('2026-06-15T10:20:30Z');
+    await page.clock.setFixedTime(now);
+    const key = String(now.getTime());
+    await seedStore(page, { [key]: '{"kept":', [String(now.getTime() + 1)]: 'not a record either' });
+    await openHome(page);
+    await page.getByRole('button', { name: 'Add birthday' }).click();
+    await page.getByTestId('new-birthday').getByLabel('Name').fill('Cem');
+    await page.getByTestId('new-birthday').getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(rows(page)).toHaveCount(1);
+    const store = await readStore(page);
+    expect(store[key]).toBe('{"kept":');
+    expect(store[String(now.getTime() + 1)]).toBe('not a record either');
+    expect(JSON.parse(store[String(now.getTime() + 2)])).toMatchObject({ dateName: 'Cem', id: String(now.getTime() + 2) });
+  });
+});

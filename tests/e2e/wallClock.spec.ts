@@ -81,6 +81,7 @@ test.describe('a change of zone while the app runs', () => {
     await edit.getByRole('button', { name: 'Save changes' }).click();
     await expect(edit).toHaveCount(0);
     await expect(mom).toContainText('Thu, 17 May, 1990');
+    await page.screenshot({ path: '/tmp/h11a/home-after-zone-change.png' });
 
     const store = await readStore(page);
     expect(store['1700000000000']).toBe(record('1700000000000', 'Mom', '1990-05-17 08:30:00.000', 'Color(0xff4caf50)'));
@@ -129,6 +130,11 @@ test.describe('the edit form saved untouched', () => {
       const year = edit.getByRole('spinbutton', { name: 'Year', exact: true });
       await expect(year).toHaveAttribute('aria-valuenow', '50');
       await expect(edit.getByTestId('date-line')).toContainText('1 March, 50 - 00:00');
+      // The wheels at their lowest value centre it (drawn large and bold).
+      for (const [wheel, value] of [['year-wheel', '50'], ['day-wheel', '1']]) {
+        await expect(edit.getByTestId(wheel).getByText(value, { exact: true })).toHaveCSS('font-weight', '700');
+      }
+      await page.screenshot({ path: '/tmp/h11a/edit-year-50.png' });
     });
     await saveUntouched('12', async () => {
       await expect(edit.getByLabel('Name')).toHaveValue('12');

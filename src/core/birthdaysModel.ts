@@ -1,8 +1,8 @@
 // The saved birthdays of this run (`birthdaysBase`), the loading flag
 // (`readProgress`) and the operations that change them together with the store.
 // Module state, replaced (never mutated) on each change, with subscribers.
-import type { PreferenceStore } from '../platform/preferences';
-import { decodeRecord, encodeRecord, type BirthdaysModel } from './recordCodec';
+import type { ExternalChange, PreferenceStore } from '../platform/preferences';
+import { decodeRecord, encodeRecord, sameRecord, type BirthdaysModel } from './recordCodec';
 
 export type { BirthdaysModel } from './recordCodec';
 
@@ -32,6 +32,18 @@ export class StoreError extends Error {
   }
 }
 
+/**
+ * An edit that was not written because the stored record is no longer the one
+ * the form started from (another window changed or deleted it). `current` is
+ * the record as stored now, or null when it is gone or unreadable.
+ */
+export class BirthdayConflictError extends Error {
+  constructor(readonly current: BirthdaysModel | null) {
+    super('The birthday was changed elsewhere since the form opened');
+    this.name = 'BirthdayConflictError';
+  }
+}
+
 export interface BirthdaysState {
   readonly birthdaysBase: readonly BirthdaysModel[];
   readonly readProgress: boolean;
@@ -39,6 +51,11 @@ export interface BirthdaysState {
 
 let state: BirthdaysState = { birthdaysBase: [], readProgress: true };
 let store: PreferenceStore | null = null;
+let unsubscribeStore: (() => void) | null = null;
+/** Every key the store is known to hold, unreadable values and skipped keys too. */
+const knownKeys = new Set<string>();
+/** Changes from other windows that came while the loader was reading. */
+let pendingChanges: ExternalChange[] = [];
 const listeners = new Set<() => void>();
 
 function setState(next: Partial<BirthdaysState>): void {
@@ -59,15 +76,76 @@ export function getBirthdaysBase(): readonly BirthdaysModel[] {
   return state.birthdaysBase;
 }
 
-/** Gives the module the store to work on (null: the device keeps nothing). */
+/**
+ * Gives the module the store to work on (null: the device keeps nothing), and
+ * follows the changes other windows make to it.
+ */
 export function attachStore(preferences: PreferenceStore | null): void {
+  unsubscribeStore?.();
+  unsubscribeStore = null;
   store = preferences;
+  if (preferences?.subscribeExternalChanges) {
+    unsubscribeStore = preferences.subscribeExternalChanges((change) => {
+      if (state.readProgress) pendingChanges.push(change);
+      else void applyExternalChange(change);
+    });
+  }
 }
 
 /** Back to the state of a fresh start (tests). */
 export function resetBirthdays(): void {
   state = { birthdaysBase: [], readProgress: true };
+  knownKeys.clear();
+  pendingChanges = [];
   for (const listener of listeners) listener();
+}
+
+/**
+ * Brings `birthdaysBase` up to date with a change another window made: a new
+ * record is appended, a changed one moves to the end (as an edit does), a
+ * removed one leaves. A value that is not a record is ignored (and kept).
+ */
+async function applyExternalChange(change: ExternalChange): Promise<void> {
+  if (change === null) {
+    await resync();
+    return;
+  }
+  const { key, value } = change;
+  if (value === null) knownKeys.delete(key);
+  else knownKeys.add(key);
+  if (SKIPPED_KEYS.has(key)) return;
+  const others = state.birthdaysBase.filter((b) => b.id !== key);
+  if (value === null) {
+    if (others.length !== state.birthdaysBase.length) setState({ birthdaysBase: others });
+    return;
+  }
+  const model = decodeRecord(key, value);
+  if (!model) return;
+  const old = state.birthdaysBase.find((b) => b.id === key);
+  if (old && sameRecord(old, model)) return;
+  setState({ birthdaysBase: [...others, model] });
+}
+
+/** Reads the whole store again (another window cleared it), keeping the list's order. */
+async function resync(): Promise<void> {
+  if (!store) return;
+  const keys = await store.keys();
+  knownKeys.clear();
+  for (const key of keys) knownKeys.add(key);
+  const present = new Map<string, BirthdaysModel>();
+  for (const key of keys) {
+    if (SKIPPED_KEYS.has(key)) continue;
+    const value = await store.get(key).catch(() => null);
+    const model = value === null ? null : decodeRecord(key, value);
+    if (model) present.set(key, model);
+  }
+  const kept = state.birthdaysBase.flatMap((b) => {
+    const now = present.get(b.id);
+    if (!now) return [];
+    present.delete(b.id);
+    return [sameRecord(now, b) ? b : now];
+  });
+  setState({ birthdaysBase: [...kept, ...present.values()] });
 }
 
 /**
@@ -81,6 +159,7 @@ export async function _addNewEntry(): Promise<void> {
   try {
     if (store) {
       const keys = await store.keys();
+      for (const key of keys) knownKeys.add(key);
       const values = await Promise.all(
         keys.map((key) => (SKIPPED_KEYS.has(key) ? Promise.resolve(null) : store!.get(key).catch(() => null))),
       );
@@ -92,8 +171,13 @@ export async function _addNewEntry(): Promise<void> {
       });
     }
   } finally {
-    setState({ birthdaysBase: [...state.birthdaysBase, ...loaded], readProgress: false });
+    // A birthday saved while the loader read is already in the list.
+    const present = new Set(state.birthdaysBase.map((b) => b.id));
+    setState({ birthdaysBase: [...state.birthdaysBase, ...loaded.filter((b) => !present.has(b.id))], readProgress: false });
     globalThis.performance?.mark?.('birthdays-load-end');
+    const pending = pendingChanges;
+    pendingChanges = [];
+    for (const change of pending) await applyExternalChange(change);
   }
 }
 
@@ -102,10 +186,19 @@ function requireStore(): PreferenceStore {
   return store;
 }
 
-/** A fresh identifier: the clock in milliseconds, never one already in use. */
-function newId(): string {
+/**
+ * A fresh identifier: the clock in milliseconds, never a key the store holds
+ * (an unreadable value under a millisecond key is never overwritten).
+ */
+async function newId(preferences: PreferenceStore): Promise<string> {
+  const used = new Set(knownKeys);
+  for (const b of state.birthdaysBase) used.add(b.id);
+  try {
+    for (const key of await preferences.keys()) used.add(key);
+  } catch {
+    // The keys known from loading and from this run's writes still count.
+  }
   let ms = Date.now();
-  const used = new Set(state.birthdaysBase.map((b) => b.id));
   while (used.has(String(ms))) ms += 1;
   return String(ms);
 }
@@ -113,12 +206,14 @@ function newId(): string {
 /** Saves a new birthday; resolves with it once the store holds it. */
 export async function addBirthday(entry: Omit<BirthdaysModel, 'id'>): Promise<BirthdaysModel> {
   const preferences = requireStore();
-  const model: BirthdaysModel = { id: newId(), ...entry };
+  const { nameMissing: _unused, ...fields } = entry;
+  const model: BirthdaysModel = { id: await newId(preferences), ...fields };
   try {
     await preferences.set(model.id, encodeRecord(model));
   } catch (error) {
     throw new StoreError('write', error);
   }
+  knownKeys.add(model.id);
   setState({ birthdaysBase: [...state.birthdaysBase, model] });
   return model;
 }
@@ -126,18 +221,36 @@ export async function addBirthday(entry: Omit<BirthdaysModel, 'id'>): Promise<Bi
 /**
  * Writes the changed birthday over its own key in one step (the old record
  * stays until the new one replaces it), then moves it to the end of the list.
+ * Given the record the form started from, the key is read again first: when
+ * the stored record is no longer that one, nothing is written, the list takes
+ * the stored record, and a `BirthdayConflictError` tells what is stored now.
  */
-export async function editBirthday(model: BirthdaysModel): Promise<void> {
+export async function editBirthday(model: BirthdaysModel, startedFrom?: BirthdaysModel): Promise<void> {
   const preferences = requireStore();
+  const { nameMissing: _unused, ...record } = model;
+  if (startedFrom) {
+    let stored: string | null;
+    try {
+      stored = await preferences.get(record.id);
+    } catch (error) {
+      throw new StoreError('write', error);
+    }
+    const current = stored === null ? null : decodeRecord(record.id, stored);
+    if (!current || !sameRecord(current, startedFrom)) {
+      await applyExternalChange({ key: record.id, value: stored });
+      throw new BirthdayConflictError(current);
+    }
+  }
   try {
-    await preferences.set(model.id, encodeRecord(model));
+    await preferences.set(record.id, encodeRecord(record));
   } catch (error) {
     throw new StoreError('write', error);
   }
-  setState({ birthdaysBase: [...state.birthdaysBase.filter((b) => b.id !== model.id), model] });
+  knownKeys.add(record.id);
+  setState({ birthdaysBase: [...state.birthdaysBase.filter((b) => b.id !== record.id), record] });
 }
 
-/** Deletes the birthday at `index`: its store entry, and every list entry with its id. */
+/** Deletes the birthday at `index`: the store entry under its key, and its list entry. */
 export async function deleteBirthday(index: number): Promise<void> {
   const preferences = requireStore();
   const target = state.birthdaysBase[index];
@@ -147,5 +260,6 @@ export async function deleteBirthday(index: number): Promise<void> {
   } catch (error) {
     throw new StoreError('remove', error);
   }
+  knownKeys.delete(target.id);
   setState({ birthdaysBase: state.birthdaysBase.filter((b) => b.id !== target.id) });
 }

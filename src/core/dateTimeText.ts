@@ -22,6 +22,8 @@ export interface WallDateTime {
   readonly minute: number;
   readonly second: number;
   readonly millisecond: number;
+  /** Microseconds within the millisecond, kept when a stored text has them. */
+  readonly microsecond?: number;
 }
 
 /** The wall-clock fields of an instant in the device's zone now. */
@@ -56,14 +58,16 @@ export function sameWallDateTime(a: WallDateTime, b: WallDateTime): boolean {
     a.hour === b.hour &&
     a.minute === b.minute &&
     a.second === b.second &&
-    a.millisecond === b.millisecond
+    a.millisecond === b.millisecond &&
+    (a.microsecond ?? 0) === (b.microsecond ?? 0)
   );
 }
 
 /**
  * The stored date-time text: "1990-05-17 08:30:00.000"
- * (year-month-day hour:minute:second.millisecond), of wall-clock fields or of
- * a local instant's fields.
+ * (year-month-day hour:minute:second.millisecond, then three digits of
+ * microseconds when there are any), of wall-clock fields or of a local
+ * instant's fields.
  */
 export function dateTimeText(value: WallDateTime | Date): string {
   const w = value instanceof Date ? wallDateTimeOf(value) : value;
@@ -80,7 +84,8 @@ export function dateTimeText(value: WallDateTime | Date): string {
     ':' +
     pad(w.second, 2) +
     '.' +
-    pad(w.millisecond, 3)
+    pad(w.millisecond, 3) +
+    (w.microsecond ? pad(w.microsecond, 3) : '')
   );
 }
 
@@ -101,10 +106,13 @@ export function parseWallDateTime(text: string): WallDateTime | null {
   const hour = Number(h);
   const minute = Number(mi);
   const second = Number(s);
-  const millisecond = Math.trunc(Number(fraction.padEnd(6, '0')) / 1000);
+  const micros = Number(fraction.padEnd(6, '0'));
+  const millisecond = Math.trunc(micros / 1000);
+  const microsecond = micros % 1000;
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
   if (day > daysInMonth(year, month)) return null;
-  return { year, month, day, hour, minute, second, millisecond };
+  const wall = { year, month, day, hour, minute, second, millisecond };
+  return microsecond ? { ...wall, microsecond } : wall;
 }
 
 /** Reads a date-time text as the local instant it stands for now, or null. */
@@ -117,7 +125,15 @@ export function parseDateTimeText(text: string): Date | null {
 
 /** Days in a month of the real calendar (February 29 in leap years). */
 export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** The weekday of a calendar date, 0 Sunday … 6 Saturday, whatever the device's zone. */
+export function weekdayOf(year: number, month: number, day: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date.getUTCDay();
 }
 
 /** Opaque red, the app's default colour. */

@@ -1,9 +1,11 @@
 // The rules of the five date and time wheels, shared by the home screen and
-// both birthday forms: bounds (never past today, February at 28), lowering,
-// two-digit texts and the date-time they make.
-import { twoDigits } from './dateTimeText';
+// both birthday forms: bounds (never past today, each month its real length),
+// lowering, two-digit texts and the date-time they make. The selected values
+// are the wall-clock date and time: what is saved is made from them, never
+// from an instant that a change of zone could move.
+import { daysInMonth, instantOf, twoDigits, wallDateTimeOf, type WallDateTime } from './dateTimeText';
 
-export const MIN_YEAR = 1940;
+export const MIN_YEAR = 1900;
 
 export interface WheelFields {
   readonly selectedYear: number;
@@ -17,13 +19,8 @@ export interface WheelFields {
   readonly minuteText: string;
   readonly maxMonth: number;
   readonly maxDay: number;
+  /** The local instant of the selected values, for the age arithmetic. */
   readonly birthDateTime: Date;
-}
-
-/** Month lengths of the day bound; February has 28 here in every year. */
-function monthBoundLength(month: number): number {
-  if (month === 2) return 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 export function monthBound(selectedYear: number, today: Date): number {
@@ -32,7 +29,7 @@ export function monthBound(selectedYear: number, today: Date): number {
 
 export function dayBound(selectedYear: number, selectedMonth: number, today: Date): number {
   if (selectedYear === today.getFullYear() && selectedMonth === today.getMonth() + 1) return today.getDate();
-  return monthBoundLength(selectedMonth);
+  return daysInMonth(selectedYear, selectedMonth);
 }
 
 /** "1990-03-07 08:05:00.000": year-month-day hour:minute, seconds always zero. */
@@ -40,9 +37,45 @@ export function wheelDateTimeText(year: number, monthText: string, dayText: stri
   return `${year}-${monthText}-${dayText} ${hourText}:${minuteText}:00.000`;
 }
 
+type WheelTexts = Pick<WheelFields, 'selectedYear' | 'monthText' | 'dayText' | 'hourText' | 'minuteText'>;
+
+/** The wall-clock date-time the wheel texts stand for, seconds zero. */
+export function wheelWallDateTime(f: WheelTexts): WallDateTime {
+  return {
+    year: f.selectedYear,
+    month: Number(f.monthText),
+    day: Number(f.dayText),
+    hour: Number(f.hourText),
+    minute: Number(f.minuteText),
+    second: 0,
+    millisecond: 0,
+  };
+}
+
 /** The local date-time the wheel texts stand for (what parsing their text gives). */
-export function wheelDateTime(f: Pick<WheelFields, 'selectedYear' | 'monthText' | 'dayText' | 'hourText' | 'minuteText'>): Date {
-  return new Date(f.selectedYear, Number(f.monthText) - 1, Number(f.dayText), Number(f.hourText), Number(f.minuteText), 0, 0);
+export function wheelDateTime(f: WheelTexts): Date {
+  return instantOf(wheelWallDateTime(f));
+}
+
+/**
+ * What a form saves: the date and time its wheels show. While they show
+ * exactly the record's own year, month, day, hour and minute, the record's
+ * own date-time is kept whole (its seconds and fraction too), so a record
+ * saved untouched is written back as it was.
+ */
+export function wallDateTimeToSave(f: WheelTexts, own?: WallDateTime): WallDateTime {
+  const shown = wheelWallDateTime(f);
+  if (
+    own &&
+    own.year === shown.year &&
+    own.month === shown.month &&
+    own.day === shown.day &&
+    own.hour === shown.hour &&
+    own.minute === shown.minute
+  ) {
+    return own;
+  }
+  return shown;
 }
 
 /** Steps 3 to 5 of the year wheel: day bound with lowering, texts, date-time. */
@@ -95,30 +128,46 @@ export function initialWheelFields(now: Date = new Date()): WheelFields {
   };
 }
 
-/**
- * Takes a date-time into the wheels: its year, month, day, hour and minute,
- * with the month and day bounds (and lowering) applied as the year wheel does;
- * seconds and fraction are dropped. Used by `refreshDate` and by the forms.
- */
-export function fieldsFromDateTime(t: Date, today: Date = new Date()): WheelFields {
-  const selectedYear = t.getFullYear();
-  const maxMonth = monthBound(selectedYear, today);
-  const selectedMonth = Math.min(t.getMonth() + 1, maxMonth);
-  const base: WheelFields = {
-    selectedYear,
+function baseFields(t: WallDateTime, selectedMonth: number, maxMonth: number): WheelFields {
+  return {
+    selectedYear: t.year,
     selectedMonth,
-    selectedDay: t.getDate(),
-    selectedHour: t.getHours(),
-    selectedMinute: t.getMinutes(),
+    selectedDay: t.day,
+    selectedHour: t.hour,
+    selectedMinute: t.minute,
     monthText: twoDigits(selectedMonth),
-    dayText: twoDigits(t.getDate()),
-    hourText: twoDigits(t.getHours()),
-    minuteText: twoDigits(t.getMinutes()),
+    dayText: twoDigits(t.day),
+    hourText: twoDigits(t.hour),
+    minuteText: twoDigits(t.minute),
     maxMonth,
     maxDay: 31,
-    birthDateTime: t,
+    birthDateTime: new Date(NaN),
   };
-  return boundDayAndRebuild(base, today);
+}
+
+/**
+ * Takes a wall-clock date-time into a form's wheels: its year, month, day,
+ * hour and minute, with the month and day bounds (and lowering) applied as the
+ * year wheel does; seconds and fraction are dropped.
+ */
+export function fieldsFromWall(t: WallDateTime, today: Date = new Date()): WheelFields {
+  const maxMonth = monthBound(t.year, today);
+  const selectedMonth = t.year === today.getFullYear() ? Math.min(t.month, maxMonth) : t.month;
+  return boundDayAndRebuild(baseFields(t, selectedMonth, maxMonth), today);
+}
+
+/** `fieldsFromWall` of a local instant's wall-clock fields. */
+export function fieldsFromDateTime(t: Date, today: Date = new Date()): WheelFields {
+  return fieldsFromWall(wallDateTimeOf(t), today);
+}
+
+/**
+ * `refreshDate`: a saved birthday's date-time onto the home screen's wheels.
+ * Only the day is bounded (and lowered); the month stays the birthday's own,
+ * also when it lies later in the current year.
+ */
+export function fieldsForRefreshDate(t: WallDateTime, today: Date = new Date()): WheelFields {
+  return boundDayAndRebuild(baseFields(t, t.month, monthBound(t.year, today)), today);
 }
 
 export interface WheelBounds {
@@ -127,12 +176,21 @@ export interface WheelBounds {
   readonly value: number;
 }
 
-/** Bounds and values of the five wheels; the year's maximum follows the clock. */
+/**
+ * Bounds and values of the five wheels; the year's maximum follows the clock.
+ * A wheel's range always holds the value it shows: a date taken from a record
+ * (a year before 1900, a month later in this year) is shown as it is, and the
+ * bounds narrow only what the user turns.
+ */
 export function yearPicker(f: WheelFields, today: Date = new Date()): WheelBounds {
-  return { min: MIN_YEAR, max: today.getFullYear(), value: f.selectedYear };
+  return {
+    min: Math.min(MIN_YEAR, f.selectedYear),
+    max: Math.max(today.getFullYear(), f.selectedYear),
+    value: f.selectedYear,
+  };
 }
-export const monthPicker = (f: WheelFields): WheelBounds => ({ min: 1, max: f.maxMonth, value: f.selectedMonth });
-export const dayPicker = (f: WheelFields): WheelBounds => ({ min: 1, max: f.maxDay, value: f.selectedDay });
+export const monthPicker = (f: WheelFields): WheelBounds => ({ min: 1, max: Math.max(f.maxMonth, f.selectedMonth), value: f.selectedMonth });
+export const dayPicker = (f: WheelFields): WheelBounds => ({ min: 1, max: Math.max(f.maxDay, f.selectedDay), value: f.selectedDay });
 export const hourPicker = (f: WheelFields): WheelBounds => ({ min: 0, max: 23, value: f.selectedHour });
 export const minPicker = (f: WheelFields): WheelBounds => ({ min: 0, max: 59, value: f.selectedMinute });
 

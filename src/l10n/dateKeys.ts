@@ -1,14 +1,18 @@
 // Keys made from dates. Month and weekday names are always the US-English
 // names, which the language files translate; formatters are made once.
+import { weekdayOf } from '../core/dateTimeText';
 
 const monthLong = new Intl.DateTimeFormat('en-US', { month: 'long' });
 const monthShort = new Intl.DateTimeFormat('en-US', { month: 'short' });
 const weekdayLong = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
 const weekdayShort = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
+// The calendar day is given as midnight UTC and read in UTC, so no zone can
+// move it to the day before or after.
 const hijri = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', {
   day: 'numeric',
   month: 'numeric',
   year: 'numeric',
+  timeZone: 'UTC',
 });
 
 // Names are taken once from the formatters, so a lookup per row is an array access.
@@ -40,6 +44,15 @@ export const weekdayKey = (date: Date): string => WEEKDAY_NAMES[date.getDay()];
 /** "Mon" … "Sun" (pattern "E"). */
 export const weekdayShortKey = (date: Date): string => WEEKDAY_SHORT_NAMES[date.getDay()];
 /** "B" + day + "/" + month, without leading zeros: B17/5, B1/10. */
+/** "January" … "December" of a month 1–12. */
+export const monthKeyOf = (month: number): string => MONTH_NAMES[month - 1];
+/** "Jan" … "Dec" of a month 1–12. */
+export const monthShortKeyOf = (month: number): string => MONTH_SHORT_NAMES[month - 1];
+/** "Monday" … "Sunday" of a calendar date, the same in every zone. */
+export const weekdayKeyOf = (year: number, month: number, day: number): string => WEEKDAY_NAMES[weekdayOf(year, month, day)];
+/** "Mon" … "Sun" of a calendar date, the same in every zone. */
+export const weekdayShortKeyOf = (year: number, month: number, day: number): string =>
+  WEEKDAY_SHORT_NAMES[weekdayOf(year, month, day)];
 export const birthsKey = (day: number, month: number): string => `B${day}/${month}`;
 
 export interface HijriDate {
@@ -50,8 +63,9 @@ export interface HijriDate {
 
 /** The Umm al-Qura date of a Gregorian year, month (1–12) and day. */
 export function toHijri(year: number, month: number, day: number): HijriDate {
-  // Noon UTC keeps the calendar day the same whatever the device's zone.
-  const parts = hijri.formatToParts(new Date(Date.UTC(year, month - 1, day, 12)));
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  const parts = hijri.formatToParts(date);
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return { year: get('year'), month: get('month'), day: get('day') };
 }

@@ -45,7 +45,8 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function WheelPicker(props, ref) {
   const { min, max, value, onChange, label, valueColor, borderColor, moveDelayMs = 0, testId } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const [centred, setCentred] = useState(clamp(value, min, max));
+  // The index of the centred row (its value less the minimum).
+  const [centred, setCentred] = useState(clamp(value, min, max) - min);
   const centredRef = useRef(centred);
   const lastReported = useRef(value);
   const onChangeRef = useRef(onChange);

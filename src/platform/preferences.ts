@@ -1,12 +1,50 @@
 // The key-value preference store: the platform's own store on Android and iOS,
 // localStorage in the browser. Only the birthday store and start-up use it.
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+
+/**
+ * A change another window made to the store: the key and its new value (null:
+ * removed); null itself when the whole store may have changed (it was cleared).
+ */
+export type ExternalChange = { readonly key: string; readonly value: string | null } | null;
 
 export interface PreferenceStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /** Tells of changes made by other windows of the app; gives the unsubscribe. */
+  subscribeExternalChanges?(listener: (change: ExternalChange) => void): () => void;
+}
+
+/** Where the web store keeps its values: localStorage keys with this prefix. */
+export const WEB_KEY_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Changes that other tabs of the web app make to the store (the browser's
+ * `storage` events), with the key prefix taken off. On a phone only the app
+ * itself writes its store, so nothing is ever told there.
+ */
+export function subscribeExternalChanges(listener: (change: ExternalChange) => void): () => void {
+  if (Capacitor.getPlatform() !== 'web' || typeof window === 'undefined') return () => undefined;
+  const onStorage = (event: StorageEvent) => {
+    let local: Storage | null = null;
+    try {
+      local = window.localStorage;
+    } catch {
+      return;
+    }
+    if (event.storageArea !== local) return;
+    if (event.key === null) {
+      listener(null);
+      return;
+    }
+    if (!event.key.startsWith(WEB_KEY_PREFIX)) return;
+    listener({ key: event.key.slice(WEB_KEY_PREFIX.length), value: event.newValue });
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
 }
 
 const capacitorStore: PreferenceStore = {
@@ -22,6 +60,7 @@ const capacitorStore: PreferenceStore = {
   async keys() {
     return (await Preferences.keys()).keys;
   },
+  subscribeExternalChanges,
 };
 
 /**

@@ -43,13 +43,13 @@ test.describe('home screen', () => {
     const year = await wheel(page, 'Year');
     await expect(year).toHaveAttribute('aria-valuenow', '2026');
     await expect(year).toHaveAttribute('aria-valuemax', '2026');
-    await expect(year).toHaveAttribute('aria-valuemin', '1940');
+    await expect(year).toHaveAttribute('aria-valuemin', '1900');
     await expect(await wheel(page, 'Month')).toHaveAttribute('aria-valuemax', '6');
     await expect(await wheel(page, 'Day')).toHaveAttribute('aria-valuemax', '15');
     await expect(page.getByTestId('date-line')).toContainText('Monday, 15 June, 2026 - 10:20');
   });
 
-  test('sets a date with the keyboard: bounds narrow, February ends at 28, the date line follows', async ({ page }) => {
+  test('sets a date with the keyboard: bounds narrow, February has 29 days in a leap year, the date line follows', async ({ page }) => {
     const year = await wheel(page, 'Year');
     await year.focus();
     await page.keyboard.press('PageDown');
@@ -61,11 +61,16 @@ test.describe('home screen', () => {
     await page.keyboard.press('Home');
     await page.keyboard.press('ArrowUp');
     const day = await wheel(page, 'Day');
-    await expect(day).toHaveAttribute('aria-valuemax', '28');
+    await expect(day).toHaveAttribute('aria-valuemax', '29');
     await day.focus();
     await page.keyboard.press('End');
+    await expect(day).toHaveAttribute('aria-valuenow', '29');
+    await expect(page.getByTestId('date-line')).toContainText('Saturday, 29 February, 2020 - 10:20');
+    // A common year lowers the leap day to 28.
+    await year.focus();
+    await page.keyboard.press('ArrowDown');
     await expect(day).toHaveAttribute('aria-valuenow', '28');
-    await expect(page.getByTestId('date-line')).toContainText('Friday, 28 February, 2020 - 10:20');
+    await expect(page.getByTestId('date-line')).toContainText('Thursday, 28 February, 2019 - 10:20');
 
     // Back to the current year: the month and day come down to today.
     await month.focus();

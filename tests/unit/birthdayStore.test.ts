@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeRecord, encodeRecord } from '../../src/core/recordCodec';
 import {
   StoreError,
@@ -77,12 +77,31 @@ describe('record codec', () => {
   });
 
   it.each([
-    ['1990-05-17 08:30:00.000', new Date(1990, 4, 17, 8, 30, 0, 0)],
-    ['1990-05-17 08:30:15.250123', new Date(1990, 4, 17, 8, 30, 15, 250)],
-    ['1990-05-17 08:30:00.000999', new Date(1990, 4, 17, 8, 30, 0, 0)],
-  ])('reads the date-time text %s', (selectedDate, expected) => {
+    ['1990-05-17 08:30:00.000', { second: 0, millisecond: 0 }],
+    ['1990-05-17 08:30:15.250123', { second: 15, millisecond: 250, microsecond: 123 }],
+    ['1990-05-17 08:30:00.000999', { second: 0, millisecond: 0, microsecond: 999 }],
+  ])('reads the date-time text %s and writes it back as it was', (selectedDate, seconds) => {
     const text = JSON.stringify({ dateName: 'A', selectedDate, id: '1', pickedColor: 'Color(0xff000000)' });
-    expect(decodeRecord('1', text)?.birthdayDate).toEqual(wallDateTimeOf(expected));
+    const model = decodeRecord('1', text)!;
+    expect(model.birthdayDate).toEqual({ year: 1990, month: 5, day: 17, hour: 8, minute: 30, ...seconds });
+    expect(encodeRecord(model)).toBe(text);
+  });
+
+  it.each([
+    ['a number', 12, '12', false],
+    ['true', true, 'true', false],
+    ['no name at all', undefined, '', true],
+    ['null', null, '', true],
+  ])('reads a dateName that is %s', (_what, dateName, name, missing) => {
+    const text = JSON.stringify({ dateName, selectedDate: '2000-01-01 00:00:00.000', id: '1', pickedColor: 'Color(0xff000000)' });
+    const model = decodeRecord('1', text)!;
+    expect(model.dateName).toBe(name);
+    expect(Boolean(model.nameMissing)).toBe(missing);
+  });
+
+  it('takes the store key as the identity, whatever the record\'s "id" says', () => {
+    const text = JSON.stringify({ dateName: 'A', selectedDate: '2000-01-01 00:00:00.000', id: '9', pickedColor: 'Color(0xff000000)' });
+    expect(decodeRecord('1700000000000', text)?.id).toBe('1700000000000');
   });
 
   it.each([
@@ -176,15 +195,38 @@ describe('adding, editing and deleting', () => {
     expect(data.size).toBe(2);
   });
 
-  it('deletes every entry with the id of the chosen one and no other', async () => {
+  it('two records with the same "id" under two keys are two birthdays: delete and edit act on the key', async () => {
     const twin = JSON.stringify({ dateName: 'Twin', selectedDate: '2000-01-01 00:00:00.000', id: '9', pickedColor: 'Color(0xff000000)' });
-    const { store, data } = memoryStore({ '9': twin, other: twin, [mom.id]: MOM_TEXT });
+    const { store, data } = memoryStore({ '9': twin, '1700000000000': twin, [mom.id]: MOM_TEXT });
     attachStore(store);
     await _addNewEntry();
-    expect(getBirthdaysState().birthdaysBase.map((b) => b.id)).toEqual(['9', '9', mom.id]);
+    expect(getBirthdaysState().birthdaysBase.map((b) => b.id)).toEqual(['9', '1700000000000', mom.id]);
     await deleteBirthday(1);
-    expect(getBirthdaysState().birthdaysBase.map((b) => b.id)).toEqual([mom.id]);
-    expect([...data.keys()]).toEqual(['other', mom.id]);
+    expect(getBirthdaysState().birthdaysBase.map((b) => b.id)).toEqual(['9', mom.id]);
+    expect([...data.keys()]).toEqual(['9', mom.id]);
+
+    const [first] = getBirthdaysState().birthdaysBase;
+    await editBirthday({ ...first, dateName: 'Twin A' }, first);
+    expect(JSON.parse(data.get('9')!)).toMatchObject({ dateName: 'Twin A', id: '9' });
+    expect(data.size).toBe(2);
+  });
+
+  it('never gives a new birthday a key the store holds, readable or not', async () => {
+    const now = 1_700_000_000_000;
+    const spy = vi.spyOn(Date, 'now').mockReturnValue(now);
+    try {
+      const { store, data } = memoryStore({ [String(now)]: '{kept, unreadable', [String(now + 1)]: 'x', langCode: 'en' });
+      attachStore(store);
+      await _addNewEntry();
+      // A key another window wrote after loading counts too.
+      data.set(String(now + 2), 'written by another window');
+      const added = await addBirthday({ dateName: 'New', birthdayDate: mom.birthdayDate, pickedColor: 0 });
+      expect(added.id).toBe(String(now + 3));
+      expect(data.get(String(now))).toBe('{kept, unreadable');
+      expect(data.get(String(now + 2))).toBe('written by another window');
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('reports a failed write or removal and keeps the list as the store has it', async () => {

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  dayPicker,
+  fieldsForRefreshDate,
   fieldsFromDateTime,
+  fieldsFromWall,
+  monthPicker,
+  wallDateTimeToSave,
   initialWheelFields,
   onDayChanged,
   onHourChanged,
@@ -11,7 +16,7 @@ import {
   yearPicker,
   type WheelFields,
 } from '../../src/core/wheelRules';
-import { twoDigits } from '../../src/core/dateTimeText';
+import { twoDigits, type WallDateTime } from '../../src/core/dateTimeText';
 
 // Today in these tests: 15 June 2024, 10:20:30.500 (local).
 const today = new Date(2024, 5, 15, 10, 20, 30, 500);
@@ -29,7 +34,9 @@ describe('wheel rules', () => {
 
   it.each([
     ['a past year opens all months and the month table', (f: WheelFields) => onYearChanged(f, 1990, today), [1990, 6, 15, 12, 30]],
-    ['February lowers day 31 to 28', (f: WheelFields) => onMonthChanged(onDayChanged(onMonthChanged(onYearChanged(f, 2000, today), 1, today), 31, today), 2, today), [2000, 2, 28, 12, 28]],
+    ['February lowers day 31 to 28 in a common year', (f: WheelFields) => onMonthChanged(onDayChanged(onMonthChanged(onYearChanged(f, 2001, today), 1, today), 31, today), 2, today), [2001, 2, 28, 12, 28]],
+    ['February lowers day 31 to 29 in a leap year', (f: WheelFields) => onMonthChanged(onDayChanged(onMonthChanged(onYearChanged(f, 2000, today), 1, today), 31, today), 2, today), [2000, 2, 29, 12, 29]],
+    ['a leap day becomes 28 February when the year turns to a common one', (f: WheelFields) => onYearChanged(onDayChanged(onMonthChanged(onYearChanged(f, 2020, today), 2, today), 29, today), 2019, today), [2019, 2, 28, 12, 28]],
     ['a 30-day month lowers 31 to 30', (f: WheelFields) => onMonthChanged(onDayChanged(onMonthChanged(onYearChanged(f, 2000, today), 3, today), 31, today), 9, today), [2000, 9, 30, 12, 30]],
     ['a 31-day month keeps day 31', (f: WheelFields) => onMonthChanged(onDayChanged(onMonthChanged(onYearChanged(f, 2000, today), 3, today), 31, today), 7, today), [2000, 7, 31, 12, 31]],
     ['back to the current year lowers a later month and day to today', (f: WheelFields) => onYearChanged(onDayChanged(onMonthChanged(onYearChanged(f, 2000, today), 11, today), 30, today), 2024, today), [2024, 6, 15, 6, 15]],
@@ -39,9 +46,18 @@ describe('wheel rules', () => {
     expect(pick(change(start))).toEqual(expected);
   });
 
-  it('allows 29 February only on a 29 February', () => {
+  it.each([
+    [2020, 29],
+    [2000, 29],
+    [1904, 29],
+    [1900, 28],
+    [2023, 28],
+  ])('gives February of %i %i days', (year, days) => {
+    expect(onMonthChanged(onYearChanged(start, year, today), 2, today).maxDay).toBe(days);
+  });
+
+  it('ends February at today on a 29 February', () => {
     const leapDay = new Date(2024, 1, 29, 9, 0);
-    expect(onMonthChanged(onYearChanged(start, 2020, today), 2, today).maxDay).toBe(28);
     expect(onMonthChanged(initialWheelFields(leapDay), 2, leapDay).maxDay).toBe(29);
   });
 
@@ -54,18 +70,73 @@ describe('wheel rules', () => {
   });
 
   it('takes a date-time over with its bounds, dropping seconds', () => {
-    expect(pick(fieldsFromDateTime(new Date(2000, 1, 29, 23, 59, 59, 999), today))).toEqual([2000, 2, 28, 12, 28]);
-    expect(fieldsFromDateTime(new Date(2000, 1, 29, 23, 59, 59, 999), today).birthDateTime).toEqual(new Date(2000, 1, 28, 23, 59));
+    expect(pick(fieldsFromDateTime(new Date(2000, 1, 29, 23, 59, 59, 999), today))).toEqual([2000, 2, 29, 12, 29]);
+    expect(fieldsFromDateTime(new Date(2000, 1, 29, 23, 59, 59, 999), today).birthDateTime).toEqual(new Date(2000, 1, 29, 23, 59));
     expect(pick(fieldsFromDateTime(new Date(2024, 5, 20, 8, 0), today))).toEqual([2024, 6, 15, 6, 15]);
     expect(pick(fieldsFromDateTime(new Date(2024, 8, 3, 8, 0), today))).toEqual([2024, 6, 3, 6, 15]);
   });
 
   it('lets the year wheel end at the current year, moving at New Year', () => {
-    expect(yearPicker(start, today)).toEqual({ min: 1940, max: 2024, value: 2024 });
+    expect(yearPicker(start, today)).toEqual({ min: 1900, max: 2024, value: 2024 });
     expect(yearPicker(start, new Date(2025, 0, 1)).max).toBe(2025);
   });
 
   it.each([[0, '00'], [7, '07'], [10, '10'], [59, '59']])('writes %i as %s', (v, text) => {
     expect(twoDigits(v)).toBe(text);
+  });
+});
+
+const wall = (year: number, month: number, day: number, hour = 8, minute = 30, second = 0, millisecond = 0): WallDateTime => ({
+  year,
+  month,
+  day,
+  hour,
+  minute,
+  second,
+  millisecond,
+});
+
+describe('refreshDate', () => {
+  it.each([
+    ['a birthday later this year keeps its month', wall(2024, 11, 20), [2024, 11, 20, 6, 30]],
+    ['a day later this month comes down to today', wall(2024, 6, 20), [2024, 6, 15, 6, 15]],
+    ['a past year opens all months, with the month table', wall(1990, 4, 30), [1990, 4, 30, 12, 30]],
+    ['29 February of a leap year stays', wall(2020, 2, 29), [2020, 2, 29, 12, 29]],
+  ])('%s', (_name, t, expected) => {
+    const f = fieldsForRefreshDate(t, today);
+    expect(pick(f)).toEqual(expected);
+    expect([f.monthText, f.dayText, f.hourText, f.minuteText]).toEqual([twoDigits(f.selectedMonth), twoDigits(f.selectedDay), '08', '30']);
+    // The wheels hold what they show.
+    expect(monthPicker(f).max).toBeGreaterThanOrEqual(f.selectedMonth);
+    expect(dayPicker(f).max).toBeGreaterThanOrEqual(f.selectedDay);
+  });
+
+  it('drops the seconds of the birthday', () => {
+    expect(fieldsForRefreshDate(wall(1990, 5, 17, 8, 30, 15, 250), today).birthDateTime).toEqual(new Date(1990, 4, 17, 8, 30));
+  });
+});
+
+describe('a record on the wheels', () => {
+  it('keeps a year before 1900 on the year wheel (year 50 stays 50)', () => {
+    const f = fieldsFromWall(wall(50, 3, 1), today);
+    expect(f.selectedYear).toBe(50);
+    expect(yearPicker(f, today)).toEqual({ min: 50, max: 2024, value: 50 });
+    expect(f.birthDateTime.getFullYear()).toBe(50);
+    // Turned away from it, the wheel starts at 1900 again.
+    expect(yearPicker(onYearChanged(f, 1990, today), today).min).toBe(1900);
+  });
+
+  it.each([
+    ['untouched: the record whole, seconds and fraction too', (f: WheelFields) => f, wall(1990, 5, 17, 8, 30, 15, 250)],
+    ['turned and back: still the record', (f: WheelFields) => onMinuteChanged(onMinuteChanged(f, 31), 30), wall(1990, 5, 17, 8, 30, 15, 250)],
+    ['a changed minute: the wheels, seconds zero', (f: WheelFields) => onMinuteChanged(f, 31), wall(1990, 5, 17, 8, 31)],
+    ['a changed day: the wheels, seconds zero', (f: WheelFields) => onDayChanged(f, 18, today), wall(1990, 5, 18, 8, 30)],
+  ])('saves %s', (_name, change, expected) => {
+    const own = wall(1990, 5, 17, 8, 30, 15, 250);
+    expect(wallDateTimeToSave(change(fieldsFromWall(own, today)), own)).toEqual(expected);
+  });
+
+  it('saves a new form with zero seconds', () => {
+    expect(wallDateTimeToSave(fieldsFromWall(wall(1990, 5, 17, 8, 30, 15, 250), today))).toEqual(wall(1990, 5, 17, 8, 30));
   });
 });

@@ -6,6 +6,7 @@ import { Fab } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { cssColor, dateTimeText } from '../../core/dateTimeText';
 import { totalsFormat } from '../../core/totalsFormat';
+import { wheelWallDateTime } from '../../core/wheelRules';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { adNetwork, BANNER_AD_UNIT_ID } from '../../platform/ads/activeAdNetwork';
 import { BannerAdView } from '../../platform/ads/BannerAdView';
@@ -69,7 +70,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
                 size="medium"
                 aria-label={l.t('309th_string')}
                 onClick={() =>
-                  openFromHere('/new_birthday', { birthDateTime: dateTimeText(birthDateTime) } satisfies NewBirthdayArgument)
+                  openFromHere('/new_birthday', { birthDateTime: dateTimeText(wheelWallDateTime(fields)) } satisfies NewBirthdayArgument)
                 }
                 sx={{
                   position: 'absolute',
@@ -121,7 +122,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
         ),
       },
     ],
-    [W, boxHeight, boxWidth, birthDateTime, ageArithmetic, color, pickedColor, fabVisible, pageIndex, l, openFromHere, refreshDate, updateBirthdays, updateFabVisibility],
+    [W, boxHeight, boxWidth, fields, birthDateTime, ageArithmetic, color, pickedColor, fabVisible, pageIndex, l, openFromHere, refreshDate, updateBirthdays, updateFabVisibility],
   );
 
   return (
@@ -139,7 +140,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
             wheelColor={color}
             dateMoveDelayMs={200}
           />
-          <DateLine birthDateTime={birthDateTime} hourText={fields.hourText} minuteText={fields.minuteText} icon={<AppIconGlyph />} />
+          <DateLine fields={fields} icon={<AppIconGlyph />} />
         </div>
         <AgeCarousel pages={pages} pageIndex={pageIndex} onPageChange={setPageIndex} color={color} height={half} />
       </div>

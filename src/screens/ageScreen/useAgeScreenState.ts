@@ -1,7 +1,9 @@
 // The age screen's state: the wheel fields, the carousel page and the add
 // button's visibility, each change one state update.
-import { useCallback, useMemo, useReducer } from 'react';
-import { fieldsFromDateTime, initialWheelFields, wheelChangeHandlers, type WheelChange, type WheelFields } from '../../core/wheelRules';
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
+import { instantOf, wallDateTimeOf, type WallDateTime } from '../../core/dateTimeText';
+import { subscribeZoneChange } from '../../platform/deviceZone';
+import { fieldsForRefreshDate, initialWheelFields, wheelChangeHandlers, wheelWallDateTime, type WheelChange, type WheelFields } from '../../core/wheelRules';
 import { AgeArithmetic } from '../../core/ageArithmetic';
 
 export interface AgeScreenState {
@@ -12,7 +14,8 @@ export interface AgeScreenState {
 
 type Action =
   | { type: 'wheel'; change: WheelChange }
-  | { type: 'refreshDate'; t: Date }
+  | { type: 'refreshDate'; t: WallDateTime }
+  | { type: 'zone' }
   | { type: 'page'; index: number }
   | { type: 'fab'; visible: boolean };
 
@@ -22,10 +25,25 @@ function reducer(state: AgeScreenState, action: Action): AgeScreenState {
     case 'wheel':
       return { ...state, fields: action.change(state.fields, today) };
     case 'refreshDate': {
-      const fields = fieldsFromDateTime(action.t, today);
+      const fields = fieldsForRefreshDate(action.t, today);
       // A second call with the same date-time leaves the state as it is.
-      const same = fields.birthDateTime.getTime() === state.fields.birthDateTime.getTime() && fields.maxDay === state.fields.maxDay;
+      const f = state.fields;
+      const same =
+        fields.selectedYear === f.selectedYear &&
+        fields.selectedMonth === f.selectedMonth &&
+        fields.selectedDay === f.selectedDay &&
+        fields.selectedHour === f.selectedHour &&
+        fields.selectedMinute === f.selectedMinute &&
+        fields.maxMonth === f.maxMonth &&
+        fields.maxDay === f.maxDay;
       return same ? state : { ...state, fields };
+    }
+    case 'zone': {
+      // The wheels' wall-clock date and time stay; their instant is that of the new zone.
+      const old = state.fields.birthDateTime;
+      const birthDateTime = instantOf({ ...wheelWallDateTime(state.fields), second: old.getSeconds(), millisecond: old.getMilliseconds() });
+      if (birthDateTime.getTime() === state.fields.birthDateTime.getTime()) return state;
+      return { ...state, fields: { ...state.fields, birthDateTime } };
     }
     case 'page':
       return action.index === state.pageIndex ? state : { ...state, pageIndex: action.index };
@@ -41,8 +59,13 @@ export function useAgeScreenState() {
     fabVisible: true,
   }));
   const ageArithmetic = useMemo(() => new AgeArithmetic(new Date()), []);
+  useEffect(() => subscribeZoneChange(() => dispatch({ type: 'zone' })), []);
   const handlers = useMemo(() => wheelChangeHandlers((change) => dispatch({ type: 'wheel', change })), []);
-  const refreshDate = useCallback((t: Date) => dispatch({ type: 'refreshDate', t }), []);
+  // A saved birthday's wall-clock date-time (an instant is read in the zone of now).
+  const refreshDate = useCallback(
+    (t: WallDateTime | Date) => dispatch({ type: 'refreshDate', t: t instanceof Date ? wallDateTimeOf(t) : t }),
+    [],
+  );
   const updateFabVisibility = useCallback((visible: boolean) => dispatch({ type: 'fab', visible }), []);
   const setPageIndex = useCallback((index: number) => dispatch({ type: 'page', index }), []);
   return { state, handlers, refreshDate, updateFabVisibility, setPageIndex, ageArithmetic };

@@ -32,6 +32,7 @@ const lineStyle = { display: 'flex', alignItems: 'center', gap: 4, fontSize: 14,
 /** The age of a row, the only part of it that follows the clock. */
 const AgeLine = memo(function AgeLine({ birthday, ageArithmetic, active }: { birthday: WallDateTime; ageArithmetic: AgeArithmetic; active: boolean }) {
   useWholeSecond(active);
+  // The instant in the zone of now, so the age is right after a change of zone.
   const date = instantOf(birthday);
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
@@ -43,8 +44,8 @@ export const BirthdayRow = memo(function BirthdayRow({ entry, index, active, age
   const l = useAppLocalizations();
   const t = useCallback((key: string) => l.t(key), [l]);
   const birthday = entry.birthdayDate;
-  const gregorian = useMemo(() => gregorianLine(instantOf(birthday), t), [birthday, t]);
-  const hijri = useMemo(() => hijriLine(instantOf(birthday), t), [birthday, t]);
+  const gregorian = useMemo(() => gregorianLine(birthday, t), [birthday, t]);
+  const hijri = useMemo(() => hijriLine(birthday, t), [birthday, t]);
   const name = entry.dateName;
   return (
     <div

@@ -5,7 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { Button, ButtonGroup, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, Snackbar } from '@mui/material';
 import { AgeArithmetic } from '../../core/ageArithmetic';
 import { deleteBirthday, getBirthdaysState, subscribeBirthdays, type BirthdaysModel } from '../../core/birthdaysModel';
-import { dateTimeText, instantOf } from '../../core/dateTimeText';
+import { dateTimeText, type WallDateTime } from '../../core/dateTimeText';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { BirthdayRow, ROW_HEIGHT } from './BirthdayRow';
 import { useHistoryLayer, useOpenFromHere } from '../common/useHistoryLayer';
@@ -21,7 +21,7 @@ export interface EditScreenArgument {
 
 export interface BirthdaysListProps {
   readonly updateBirthdays: (color: number) => void;
-  readonly refreshDate: (t: Date) => void;
+  readonly refreshDate: (t: WallDateTime) => void;
   readonly updateFabVisibility: (visible: boolean) => void;
   readonly width: number;
   readonly height: number;
@@ -53,9 +53,9 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
   const onTap = useCallback(
     (entry: BirthdaysModel) => {
       updateBirthdays(entry.pickedColor);
-      refreshDate(instantOf(entry.birthdayDate));
+      refreshDate(entry.birthdayDate);
       clearTimeout(repeatTimer.current);
-      repeatTimer.current = setTimeout(() => refreshDate(instantOf(entry.birthdayDate)), 1000);
+      repeatTimer.current = setTimeout(() => refreshDate(entry.birthdayDate), 1000);
     },
     [updateBirthdays, refreshDate],
   );

@@ -1,17 +1,20 @@
-// The texts of one saved birthday's row.
+// The texts of one saved birthday's row, from its wall-clock date: the same
+// in every zone (only the age needs an instant).
 import type { AgeArithmetic } from '../../core/ageArithmetic';
-import { hijriMonthKey, monthShortKey, toHijri, weekdayShortKey } from '../../l10n/dateKeys';
+import type { WallDateTime } from '../../core/dateTimeText';
+import { hijriMonthKey, monthShortKeyOf, toHijri, weekdayShortKeyOf } from '../../l10n/dateKeys';
 
 type Translate = (key: string) => string;
+type CalendarDay = Pick<WallDateTime, 'year' | 'month' | 'day'>;
 
 /** "Mon, 5 Mar, 1990" with the names looked up. */
-export function gregorianLine(date: Date, t: Translate): string {
-  return `${t(weekdayShortKey(date))}, ${date.getDate()} ${t(monthShortKey(date))}, ${date.getFullYear()}`;
+export function gregorianLine(date: CalendarDay, t: Translate): string {
+  return `${t(weekdayShortKeyOf(date.year, date.month, date.day))}, ${date.day} ${t(monthShortKeyOf(date.month))}, ${date.year}`;
 }
 
-/** " Sha' 7, 1410": the Umm al-Qura date. */
-export function hijriLine(date: Date, t: Translate): string {
-  const hijri = toHijri(date.getFullYear(), date.getMonth() + 1, date.getDate());
+/** " Sha' 7, 1410": the Umm al-Qura date of the same calendar day. */
+export function hijriLine(date: CalendarDay, t: Translate): string {
+  const hijri = toHijri(date.year, date.month, date.day);
   return ` ${t(hijriMonthKey(hijri.month))} ${hijri.day}, ${hijri.year}`;
 }
 

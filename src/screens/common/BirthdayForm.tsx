@@ -6,9 +6,10 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CakeIcon from '@mui/icons-material/Cake';
 import ColorLensIcon from '@mui/icons-material/Colorize';
 import TodayOutlinedIcon from '@mui/icons-material/TodayOutlined';
-import { cssColor } from '../../core/dateTimeText';
+import { cssColor, type WallDateTime } from '../../core/dateTimeText';
 import { textColorOn } from '../../core/colorContrast';
-import { fieldsFromDateTime, wheelChangeHandlers, type WheelFields } from '../../core/wheelRules';
+import { graphemeCount, limitNameEdit } from '../../core/nameText';
+import { fieldsFromWall, wallDateTimeToSave, wheelChangeHandlers, type WheelFields } from '../../core/wheelRules';
 import { CircularButton } from './CircularButton';
 import { APP_BAR_HEIGHT, GradientAppBar } from './GradientAppBar';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
@@ -31,12 +32,18 @@ export interface BirthdayFormValues {
   readonly dateName: string | undefined;
   /** What the name field holds now. */
   readonly typedName: string;
-  readonly birthDateTime: Date;
+  /** The wall-clock date and time the wheels show. */
+  readonly birthDateTime: WallDateTime;
   readonly pickedColor: number;
 }
 
 export interface BirthdayFormProps {
-  readonly initialDateTime: Date;
+  readonly initialDateTime: WallDateTime;
+  /**
+   * Edit form: while the wheels show the record's own date and time, the
+   * record's date-time is saved whole (its seconds and fraction too).
+   */
+  readonly keepOwnDateTime?: boolean;
   readonly initialColor: number;
   readonly initialName?: string;
   /** New form: amber and orange tints and deep-orange time wheels in time mode. */
@@ -55,6 +62,7 @@ export interface BirthdayFormProps {
 
 export function BirthdayForm({
   initialDateTime,
+  keepOwnDateTime = false,
   initialColor,
   initialName,
   timeModeTints,
@@ -70,7 +78,7 @@ export function BirthdayForm({
   const colorDialog = useHistoryLayer();
   const { width: W, height: H } = useScreenSize();
   // The route argument is taken over once, with the bounds of the wheels.
-  const [fields, setFields] = useState<WheelFields>(() => fieldsFromDateTime(initialDateTime, new Date()));
+  const [fields, setFields] = useState<WheelFields>(() => fieldsFromWall(initialDateTime, new Date()));
   const [dateMode, setDateMode] = useState(true);
   const [name, setName] = useState(initialName ?? '');
   const [dateName, setDateName] = useState<string | undefined>(initialName);
@@ -102,7 +110,8 @@ export function BirthdayForm({
     if (saving) return;
     setSaving(true);
     try {
-      const saved = await onSave({ dateName, typedName: name, birthDateTime: fields.birthDateTime, pickedColor });
+      const birthDateTime = wallDateTimeToSave(fields, keepOwnDateTime ? initialDateTime : undefined);
+      const saved = await onSave({ dateName, typedName: name, birthDateTime, pickedColor });
       if (saved) close();
       else setSaving(false);
     } catch {
@@ -146,9 +155,7 @@ export function BirthdayForm({
             timeCaptionColor={timeModeTints ? cssColor(DEEP_ORANGE_ACCENT) : undefined}
           />
           <DateLine
-            birthDateTime={fields.birthDateTime}
-            hourText={fields.hourText}
-            minuteText={fields.minuteText}
+            fields={fields}
             icon={<CakeIcon aria-hidden="true" sx={{ color: '#f44336', fontSize: 25 }} />}
           />
           <form
@@ -165,13 +172,14 @@ export function BirthdayForm({
               placeholder={nameHint}
               value={name}
               onChange={(event) => {
-                const text = event.target.value.slice(0, NAME_MAX_LENGTH);
+                // The limit counts characters as a person sees them (an emoji is one).
+                const text = limitNameEdit(name, event.target.value, NAME_MAX_LENGTH);
                 setName(text);
                 setDateName(text);
               }}
-              helperText={`${name.length}/${NAME_MAX_LENGTH}`}
+              helperText={`${graphemeCount(name)}/${NAME_MAX_LENGTH}`}
               slotProps={{
-                htmlInput: { maxLength: NAME_MAX_LENGTH, enterKeyHint: 'next', dir: 'auto' },
+                htmlInput: { enterKeyHint: 'next', dir: 'auto' },
                 formHelperText: { sx: { textAlign: 'end', direction: 'ltr' } },
               }}
               sx={{ '& .MuiOutlinedInput-root': { borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.85)' } }}

@@ -3,29 +3,22 @@
 import { memo, type ReactNode } from 'react';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
-import { monthKey, weekdayKey } from '../../l10n/dateKeys';
+import type { WheelFields } from '../../core/wheelRules';
+import { monthKeyOf, weekdayKeyOf } from '../../l10n/dateKeys';
 
 export interface DateLineProps {
-  readonly birthDateTime: Date;
-  readonly hourText: string;
-  readonly minuteText: string;
+  /** The wheels' values: the line reads the same in every zone. */
+  readonly fields: Pick<WheelFields, 'selectedYear' | 'selectedMonth' | 'selectedDay' | 'hourText' | 'minuteText'>;
   readonly icon: ReactNode;
 }
 
 const textStyle = { fontSize: 18, fontWeight: 700, color: '#000000', whiteSpace: 'pre' as const };
 
-function DateLineBase({ birthDateTime, hourText, minuteText, icon }: DateLineProps) {
+function DateLineBase({ fields, icon }: DateLineProps) {
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
-  const date =
-    '  ' +
-    l.t(weekdayKey(birthDateTime)) +
-    ', ' +
-    birthDateTime.getDate() +
-    ' ' +
-    l.t(monthKey(birthDateTime)) +
-    ', ' +
-    birthDateTime.getFullYear();
+  const { selectedYear: year, selectedMonth: month, selectedDay: day, hourText, minuteText } = fields;
+  const date = '  ' + l.t(weekdayKeyOf(year, month, day)) + ', ' + day + ' ' + l.t(monthKeyOf(month)) + ', ' + year;
   return (
     <div data-testid="date-line" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', direction: 'ltr', minHeight: 30 }}>
       {icon}

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import type { WheelChangeHandlers, WheelFields } from '../../core/wheelRules';
 import { dayPicker, hourPicker, minPicker, monthPicker, yearPicker } from '../../core/wheelRules';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
-import { monthKey, weekdayKey } from '../../l10n/dateKeys';
+import { monthKeyOf, weekdayKeyOf } from '../../l10n/dateKeys';
 import { useClockYear } from '../../platform/useClockYear';
 import { WheelPicker } from '../../platform/WheelPicker';
 
@@ -39,7 +39,7 @@ function WheelPanelBase({
   const today = new Date();
   const year = yearPicker(fields, today);
   // The year wheel's maximum follows the clock (it moves at New Year).
-  const yearBounds = { ...year, max: Math.max(clockYear, year.min) };
+  const yearBounds = { ...year, max: Math.max(clockYear, year.max === today.getFullYear() ? year.min : year.max) };
 
   if (dateMode) {
     const month = monthPicker(fields);
@@ -48,15 +48,15 @@ function WheelPanelBase({
       <div role="group" aria-label={l.t('341th_string')} style={{ display: 'flex', justifyContent: 'space-evenly', direction: 'ltr' }}>
         <div>
           <WheelPicker {...yearBounds} onChange={handlers.onYear} label={l.t('300th_string')} valueColor={wheelColor} borderColor={wheelColor} testId="year-wheel" />
-          <div style={captionStyle}>{fields.birthDateTime.getFullYear()}</div>
+          <div style={captionStyle}>{fields.selectedYear}</div>
         </div>
         <div>
           <WheelPicker {...month} onChange={handlers.onMonth} label={l.t('301th_string')} valueColor={wheelColor} borderColor={wheelColor} moveDelayMs={dateMoveDelayMs} testId="month-wheel" />
-          <div style={captionStyle}>{l.t(monthKey(fields.birthDateTime))}</div>
+          <div style={captionStyle}>{l.t(monthKeyOf(fields.selectedMonth))}</div>
         </div>
         <div>
           <WheelPicker {...day} onChange={handlers.onDay} label={l.t('302th_string')} valueColor={wheelColor} borderColor={wheelColor} moveDelayMs={dateMoveDelayMs} testId="day-wheel" />
-          <div style={captionStyle}>{l.t(weekdayKey(fields.birthDateTime))}</div>
+          <div style={captionStyle}>{l.t(weekdayKeyOf(fields.selectedYear, fields.selectedMonth, fields.selectedDay))}</div>
         </div>
       </div>
     );

@@ -1,49 +1,91 @@
-// "/edit_screen": changes a saved birthday, keeping its identifier.
-import { useCallback } from 'react';
+// "/edit_screen": changes a saved birthday, keeping its identifier (its store
+// key). The form starts from the record as this window holds it; when another
+// window changed it meanwhile, the save is refused and the form shows the
+// record as it is stored now.
+import { useCallback, useState } from 'react';
 import { Navigate, useLocation } from 'react-router';
-import { editBirthday } from '../../core/birthdaysModel';
-import { parseDateTimeText, wallDateTimeOf } from '../../core/dateTimeText';
+import { Snackbar } from '@mui/material';
+import { BirthdayConflictError, editBirthday, getBirthdaysState } from '../../core/birthdaysModel';
+import { parseWallDateTime } from '../../core/dateTimeText';
+import { editedRecord, type BirthdaysModel } from '../../core/recordCodec';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { BirthdayForm, type BirthdayFormValues } from '../common/BirthdayForm';
 import type { EditScreenArgument } from '../birthdayList/BirthdaysList';
 
 function readArgument(state: unknown): EditScreenArgument | null {
   const a = state as Partial<EditScreenArgument> | null;
-  if (!a || typeof a.selectedDate !== 'string' || !parseDateTimeText(a.selectedDate) || typeof a.pickedColor !== 'number' || typeof a.id !== 'string') return null;
+  if (!a || typeof a.selectedDate !== 'string' || !parseWallDateTime(a.selectedDate) || typeof a.pickedColor !== 'number' || typeof a.id !== 'string') return null;
   if (a.dateName !== undefined && typeof a.dateName !== 'string') return null;
   return a as EditScreenArgument;
 }
 
-function EditForm({ routeArguments }: { routeArguments: EditScreenArgument }) {
+/**
+ * The record the form starts from: the one this window holds under the key,
+ * or, before the saved birthdays are read, the one the route carries. Null
+ * when the birthday is no longer there.
+ */
+function startingRecord(a: EditScreenArgument): BirthdaysModel | null {
+  const { birthdaysBase, readProgress } = getBirthdaysState();
+  const held = birthdaysBase.find((b) => b.id === a.id);
+  if (held) return held;
+  if (!readProgress) return null;
+  const fromRoute: BirthdaysModel = { id: a.id, dateName: a.dateName ?? '', birthdayDate: parseWallDateTime(a.selectedDate)!, pickedColor: a.pickedColor };
+  return a.dateName === undefined ? { ...fromRoute, nameMissing: true } : fromRoute;
+}
+
+function EditForm({ start }: { start: BirthdaysModel }) {
   const l = useAppLocalizations();
+  const [base, setBase] = useState(start);
+  const [version, setVersion] = useState(0);
+  const [conflict, setConflict] = useState(false);
   const _submitData = useCallback(
-    async ({ dateName, birthDateTime, pickedColor }: BirthdayFormValues): Promise<boolean> => {
-      await editBirthday({
-        id: routeArguments.id,
-        dateName: dateName ?? l.t('152th_string'),
-        birthdayDate: wallDateTimeOf(birthDateTime),
-        pickedColor,
-      });
-      return true;
+    async (values: BirthdayFormValues): Promise<boolean> => {
+      try {
+        // A record saved without a name gets the default name, as a new one does.
+        await editBirthday(editedRecord(base, values, l.t('152th_string')), base);
+        return true;
+      } catch (error) {
+        if (!(error instanceof BirthdayConflictError)) throw error;
+        // Deleted in another window: nothing is left to edit, and the form closes.
+        if (!error.current) return true;
+        setBase(error.current);
+        setVersion((v) => v + 1);
+        setConflict(true);
+        return false;
+      }
     },
-    [routeArguments.id, l],
+    [base, l],
   );
   return (
     <BirthdayForm
+      key={version}
       testId="edit-screen"
-      initialDateTime={parseDateTimeText(routeArguments.selectedDate)!}
-      initialColor={routeArguments.pickedColor}
-      initialName={routeArguments.dateName}
+      initialDateTime={base.birthdayDate}
+      keepOwnDateTime
+      initialColor={base.pickedColor}
+      initialName={base.nameMissing ? undefined : base.dateName}
       timeModeTints={false}
       saveKey="104th_string"
       onSave={_submitData}
-    />
+    >
+      <Snackbar
+        open={conflict}
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+        autoHideDuration={8000}
+        onClose={() => setConflict(false)}
+        message={l.t('346th_string')}
+      />
+    </BirthdayForm>
   );
 }
 
 export default function EditScreen() {
   const location = useLocation();
-  const routeArguments = readArgument(location.state);
-  if (!routeArguments) return <Navigate to="/" replace />;
-  return <EditForm routeArguments={routeArguments} />;
+  // Taken once: a later change of the list does not swap the record under the form.
+  const [start] = useState(() => {
+    const routeArguments = readArgument(location.state);
+    return routeArguments && startingRecord(routeArguments);
+  });
+  if (!start) return <Navigate to="/" replace />;
+  return <EditForm start={start} />;
 }

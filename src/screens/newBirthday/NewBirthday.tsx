@@ -4,19 +4,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { addBirthday, getBirthdaysBase } from '../../core/birthdaysModel';
-import { DEFAULT_COLOR, parseDateTimeText, wallDateTimeOf } from '../../core/dateTimeText';
+import { DEFAULT_COLOR, parseWallDateTime, type WallDateTime } from '../../core/dateTimeText';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { BirthdayForm, type BirthdayFormValues } from '../common/BirthdayForm';
 import type { NewBirthdayArgument } from '../ageScreen/AgeScreen';
 import { useInterstitial } from './useInterstitial';
 import { useHistoryLayer } from '../common/useHistoryLayer';
 
-function readArgument(state: unknown): Date | null {
+function readArgument(state: unknown): WallDateTime | null {
   const time = (state as Partial<NewBirthdayArgument> | null)?.birthDateTime;
-  return typeof time === 'string' ? parseDateTimeText(time) : null;
+  return typeof time === 'string' ? parseWallDateTime(time) : null;
 }
 
-function NewBirthdayForm({ start }: { start: Date }) {
+function NewBirthdayForm({ start }: { start: WallDateTime }) {
   const l = useAppLocalizations();
   const { _showInterstitialAd, adShowing } = useInterstitial();
   const duplicateDialog = useHistoryLayer();
@@ -36,13 +36,14 @@ function NewBirthdayForm({ start }: { start: Date }) {
       if (submitting.current) return false;
       const defaultName = l.t('152th_string');
       const name = dateName ?? defaultName;
+      // The current records: other windows' changes reach `birthdaysBase` at once.
       if (name !== defaultName && getBirthdaysBase().some((b) => b.dateName === typedName)) {
         setDuplicatePending(true);
         return false;
       }
       submitting.current = true;
       try {
-        await addBirthday({ dateName: name, birthdayDate: wallDateTimeOf(birthDateTime), pickedColor });
+        await addBirthday({ dateName: name, birthdayDate: birthDateTime, pickedColor });
         return true;
       } finally {
         submitting.current = false;

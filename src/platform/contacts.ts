@@ -13,7 +13,7 @@ export function contactsAvailable(): boolean {
 }
 
 /** Asks for permission when needed, then reads every contact's name and birthday. */
-export async function readPhoneContacts(): Promise<ContactsResult> {
+export async function readContactsFromPhone(): Promise<ContactsResult> {
   if (!contactsAvailable()) return { ok: false, reason: 'unavailable' };
   try {
     const { Contacts } = await import('@capacitor-community/contacts');

@@ -5,10 +5,11 @@ import { useNavigate } from 'react-router';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Button, ButtonGroup, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, Snackbar } from '@mui/material';
 import { AgeArithmetic } from '../../core/ageArithmetic';
-import { deleteBirthday, getBirthdaysState, subscribeBirthdays, type BirthdaysModel } from '../../core/birthdaysModel';
+import { deleteBirthdayForUndo, getBirthdaysState, subscribeBirthdays, type BirthdaysModel } from '../../core/birthdaysModel';
 import { dateTimeText, instantOf } from '../../core/dateTimeText';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { BirthdayRow, ROW_HEIGHT } from './BirthdayRow';
+import { UndoDeleteSnackbar, offerUndo } from './UndoDeleteSnackbar';
 
 /** What the edit route carries: the chosen record. */
 export interface EditScreenArgument {
@@ -72,7 +73,7 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
   );
   const deleteSelected = useCallback((index: number) => setConfirmIndex(index), []);
   const deleteFun = useCallback((index: number) => {
-    deleteBirthday(index).catch(() => setFailure(true));
+    deleteBirthdayForUndo(index).then(offerUndo, () => setFailure(true));
   }, []);
 
   const onScroll = () => {
@@ -154,6 +155,7 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
         </DialogActions>
       </Dialog>
       <Snackbar open={failure} autoHideDuration={6000} onClose={() => setFailure(false)} message={l.t('314th_string')} />
+      <UndoDeleteSnackbar />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { BirthdayForm, type BirthdayFormValues } from '../common/BirthdayForm';
 import type { NewBirthdayArgument } from '../ageScreen/AgeScreen';
 import { useInterstitial } from './useInterstitial';
+import { keepStorageAfterSave } from '../../platform/storagePersistence';
 
 function readArgument(state: unknown): Date | null {
   const time = (state as Partial<NewBirthdayArgument> | null)?.birthDateTime;
@@ -33,6 +34,7 @@ function NewBirthdayForm({ start }: { start: Date }) {
       submitting.current = true;
       try {
         await addBirthday({ dateName: name, birthdayDate: wallDateTimeOf(birthDateTime), pickedColor });
+        keepStorageAfterSave();
         return true;
       } finally {
         submitting.current = false;

@@ -212,6 +212,7 @@ export async function importBirthdays(read: Extract<ImportRead, { ok: true }>): 
   const ids = assignIds(plan.toAdd, new Set(keys), Date.now());
   const added: BirthdaysModel[] = [];
   let error: StoreError | null = null;
+  globalThis.performance?.mark?.('import-write-start');
   for (let i = 0; i < plan.toAdd.length; i++) {
     const candidate = plan.toAdd[i];
     try {
@@ -222,6 +223,7 @@ export async function importBirthdays(read: Extract<ImportRead, { ok: true }>): 
     }
     added.push({ id: ids[i], ...candidate.model });
   }
+  globalThis.performance?.mark?.('import-write-end');
   if (added.length > 0) setState({ birthdaysBase: [...state.birthdaysBase, ...added] });
   return { plan, written: added.length, error };
 }

@@ -174,6 +174,38 @@ test.describe('backup and restore', () => {
     await page.screenshot({ path: '/tmp/h14/backup-screen.png' });
   });
 
+  test('the first saved birthday asks the browser to keep the storage, once; the screen then says it is kept', async ({ page }) => {
+    await page.addInitScript(() => {
+      let kept = false;
+      (window as unknown as { persistCalls: number }).persistCalls = 0;
+      Object.defineProperty(navigator, 'storage', {
+        configurable: true,
+        value: {
+          persisted: async () => kept,
+          persist: async () => {
+            (window as unknown as { persistCalls: number }).persistCalls++;
+            kept = true;
+            return true;
+          },
+          estimate: async () => ({}),
+        },
+      });
+    });
+    await openHome(page);
+    const persistCalls = () => page.evaluate(() => (window as unknown as { persistCalls: number }).persistCalls);
+    for (const name of ['First', 'Second']) {
+      await page.getByRole('button', { name: 'Add birthday' }).click();
+      await page.getByTestId('new-birthday').getByLabel('Name').fill(name);
+      await page.getByTestId('new-birthday').getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(rows(page).filter({ hasText: name })).toBeVisible();
+    }
+    expect(await persistCalls()).toBe(1);
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Back up and restore' }).click();
+    await expect(page.getByTestId('storage-persistence')).toHaveText(/keeps your birthdays/);
+    expect(await persistCalls()).toBe(1);
+  });
+
   test('the backup screen opens directly, in Arabic', async ({ browser }) => {
     const context = await browser.newContext({ locale: 'ar-SA', timezoneId: 'UTC', serviceWorkers: 'block', viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openHome, PREFIX, readStore, record, seedStore, test } from './fixtures';
 
@@ -45,6 +46,7 @@ async function openBackup(page: Page) {
 }
 
 const rows = (page: Page) => page.getByTestId('birthday-row');
+const axeViolations = async (page: Page) => (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 const file = (name: string, text: string | Buffer, mimeType = 'application/octet-stream') => ({
   name,
   mimeType,
@@ -122,6 +124,7 @@ test.describe('backup and restore', () => {
       "Line 14: BDAY '1990-13-40' is not a date",
     ]);
     await page.screenshot({ path: '/tmp/h14/backup-preview.png' });
+    expect(await axeViolations(page)).toEqual([]);
     const storeBefore = await readStore(page);
     // Cancelling writes nothing.
     await preview.getByRole('button', { name: 'Cancel' }).click();
@@ -158,6 +161,7 @@ test.describe('backup and restore', () => {
       await expect(page.getByTestId('backup-message')).toContainText('Nothing was changed.');
       await expect(page.getByTestId('import-preview')).toHaveCount(0);
     }
+    expect(await axeViolations(page)).toEqual([]);
     expect(await readStore(page)).toEqual(before);
   });
 
@@ -213,6 +217,7 @@ test.describe('backup and restore', () => {
     await expect(page.getByTestId('backup')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('heading', { name: 'النسخ الاحتياطي', exact: true })).toBeVisible();
     await page.screenshot({ path: '/tmp/h14/backup-ar.png' });
+    expect(await axeViolations(page)).toEqual([]);
     await context.close();
   });
 });
@@ -235,6 +240,7 @@ test.describe('undo a delete', () => {
     const snackbar = page.getByTestId('undo-delete');
     await expect(snackbar).toContainText('Gülşen 🎂 <b>bold</b> deleted');
     await page.screenshot({ path: '/tmp/h14/undo.png' });
+    expect(await axeViolations(page)).toEqual([]);
     expect((await readStore(page))['1700000000001']).toBeUndefined();
     await snackbar.getByRole('button', { name: 'Undo' }).click();
     await expect(rows(page)).toHaveCount(3);

@@ -24,7 +24,7 @@ import { contactsAvailable, readContactsFromPhone } from '../../platform/contact
 import { shareOrDownload } from '../../platform/files';
 import { requestStoragePersistence, type StoragePersistence } from '../../platform/storagePersistence';
 import { AppScreen } from '../common/AppScreen';
-import { fill, importErrorText, instantText } from './backupTexts';
+import { BUTTON_BLUE, fill, importErrorText, instantText } from './backupTexts';
 import { ImportPreview } from './ImportPreview';
 
 /** Files the chooser offers: backups and contacts files. */
@@ -40,6 +40,9 @@ interface Message {
   readonly severity: 'success' | 'error' | 'info';
   readonly text: string;
 }
+
+const contained = { backgroundColor: BUTTON_BLUE, '&:hover': { backgroundColor: '#0d47a1' } };
+const outlined = { color: BUTTON_BLUE, borderColor: BUTTON_BLUE };
 
 const PERSISTENCE_KEYS: Record<StoragePersistence, string> = {
   kept: '456th_string',
@@ -58,6 +61,7 @@ export default function Backup() {
   const [busy, setBusy] = useState(false);
   // A second tap while a step runs does nothing (the state update comes a render later).
   const working = useRef(false);
+  const fileInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     let live = true;
@@ -176,7 +180,7 @@ export default function Backup() {
             <span>{l.t('451th_string')}</span>
             <strong data-testid="last-backup">{lastText ?? l.t('452th_string')}</strong>
           </div>
-          <Button variant="contained" startIcon={<FileDownloadIcon />} onClick={onExport} disabled={disabled} sx={{ mt: 2 }} fullWidth>
+          <Button variant="contained" startIcon={<FileDownloadIcon />} onClick={onExport} disabled={disabled} sx={{ ...contained, mt: 2 }} fullWidth>
             {l.t('453th_string')}
           </Button>
         </Paper>
@@ -185,12 +189,12 @@ export default function Backup() {
           <Typography id="restore-title" component="h2" variant="subtitle1" dir={dir} sx={{ fontWeight: 700, mb: 1 }}>
             {l.t('490th_string')}
           </Typography>
-          <Button variant="outlined" component="label" startIcon={<FileUploadIcon />} disabled={disabled} fullWidth>
+          <Button variant="outlined" startIcon={<FileUploadIcon />} onClick={() => fileInput.current?.click()} disabled={disabled} sx={outlined} fullWidth>
             {l.t('454th_string')}
-            <input data-testid="import-file" type="file" accept={ACCEPT} hidden onChange={onFile} disabled={disabled} />
           </Button>
+          <input ref={fileInput} data-testid="import-file" type="file" accept={ACCEPT} hidden onChange={onFile} disabled={disabled} />
           {contactsAvailable() && (
-            <Button variant="outlined" startIcon={<ContactsIcon />} onClick={onContacts} disabled={disabled} sx={{ mt: 1 }} fullWidth>
+            <Button variant="outlined" startIcon={<ContactsIcon />} onClick={onContacts} disabled={disabled} sx={{ ...outlined, mt: 1 }} fullWidth>
               {l.t('455th_string')}
             </Button>
           )}

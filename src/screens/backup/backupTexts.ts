@@ -10,6 +10,9 @@ export function fill(text: string, values: Record<string, string | number>): str
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }
 
+/** Buttons of the backup screen: dark enough for white text and for text on white (contrast above 4.5). */
+export const BUTTON_BLUE = '#1565c0';
+
 /** The preview shows at most this many lines of what cannot be read. */
 export const MAX_SKIP_LINES = 20;
 

@@ -165,6 +165,19 @@ test.describe('backup and restore', () => {
     expect(await readStore(page)).toEqual(before);
   });
 
+  test('lists at most 20 lines of what cannot be read, and counts the rest', async ({ page }) => {
+    await openBackup(page);
+    const cards = Array.from({ length: 25 }, (_, i) => `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Card ${i}\r\nBDAY:1990-13-${String(i + 1).padStart(2, '0')}\r\nEND:VCARD`).join('\r\n');
+    await page.getByTestId('import-file').setInputFiles(file('bad.vcf', cards));
+    const preview = page.getByTestId('import-preview');
+    await expect(preview.getByTestId('preview-unreadable')).toHaveText('25');
+    const lines = preview.getByTestId('preview-skipped').getByRole('listitem');
+    await expect(lines).toHaveCount(21);
+    await expect(lines.first()).toHaveText("Line 4: BDAY '1990-13-01' is not a date");
+    await expect(lines.last()).toHaveText('…and 5 more');
+    await expect(preview.getByRole('button', { name: 'Add the new birthdays' })).toHaveCount(0);
+  });
+
   test('says whether the browser keeps the storage, and hides the contacts button in a browser', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'storage', {

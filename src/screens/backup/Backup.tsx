@@ -149,7 +149,13 @@ export default function Backup() {
   const onConfirm = () =>
     run(async () => {
       if (!preview) return;
-      const outcome = await importBirthdays(preview.read);
+      let outcome;
+      try {
+        outcome = await importBirthdays(preview.read);
+      } catch {
+        // The device keeps nothing: nothing was written.
+        outcome = { plan: preview.plan, written: 0, error: true };
+      }
       setPreview(null);
       if (outcome.error) {
         setMessage({

@@ -48,7 +48,7 @@ export function UndoDeleteSnackbar() {
           // A tap elsewhere leaves the chance to undo until the time is up.
           if (reason !== 'clickaway' && current) close(current.serial);
         }}
-        message={<span dir={isRtl ? 'rtl' : 'ltr'}>{l.t('484th_string').replace('{name}', name)}</span>}
+        message={<span dir={isRtl ? 'rtl' : 'ltr'}>{l.t('484th_string').replace('{name}', () => name)}</span>}
         action={
           <Button
             color="inherit"

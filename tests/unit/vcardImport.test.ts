@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { readPhoneContacts, readVcards } from '../../src/core/vcardImport';
 import { DEFAULT_COLOR } from '../../src/core/dateTimeText';
+import { backupFileName } from '../../src/core/backupFile';
 
 const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) => ({
   year, month, day, hour, minute, second, millisecond: 0,
@@ -160,4 +161,23 @@ describe('reading the phone contacts', () => {
       { line: 4, reason: { kind: 'notADate', value: '1990-02-30' } },
     ]);
   });
+});
+
+describe('in every zone', () => {
+  afterEach(() => {
+    process.env.TZ = 'UTC';
+  });
+
+  it.each(['Pacific/Honolulu', 'Asia/Kathmandu', 'Pacific/Auckland', 'Pacific/Kiritimati'])(
+    'a card gives the same birthday in %s, and the backup is named by the local date',
+    (zone) => {
+      process.env.TZ = zone;
+      const { drafts } = readVcards(FIXTURE);
+      expect(drafts.find((d) => d.dateName === 'With Time')?.birthdayDate).toEqual(at(1990, 5, 17, 8, 30));
+      expect(drafts.find((d) => d.dateName === 'محمد العربي')?.birthdayDate).toEqual(at(1979, 3, 9, 23, 15));
+      // 2026-12-20 10:30 UTC is 00:30 on the 20th in Honolulu and 00:30 on the 21st in Kiritimati.
+      const expected = { 'Pacific/Honolulu': '20', 'Asia/Kathmandu': '20', 'Pacific/Auckland': '20', 'Pacific/Kiritimati': '21' }[zone];
+      expect(backupFileName(new Date('2026-12-20T10:30:00Z'))).toBe(`tavimo-backup-2026-12-${expected}.json`);
+    },
+  );
 });

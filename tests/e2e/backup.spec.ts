@@ -178,6 +178,31 @@ test.describe('backup and restore', () => {
     await expect(preview.getByRole('button', { name: 'Add the new birthdays' })).toHaveCount(0);
   });
 
+  test('storage filling up part-way: the import stops, says how many were added, and those are saved and listed', async ({ page }) => {
+    await openBackup(page);
+    // From now on the storage takes two more records, then is full.
+    await page.evaluate(() => {
+      let room = 2;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.startsWith('CapacitorStorage.1') && room-- <= 0) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    const cards = Array.from({ length: 5 }, (_, i) => `BEGIN:VCARD\r\nFN:Person ${i}\r\nBDAY:199${i}-01-01\r\nEND:VCARD`).join('\r\n');
+    await page.getByTestId('import-file').setInputFiles(file('five.vcf', cards));
+    await page.getByRole('button', { name: 'Add the new birthdays' }).click();
+    await expect(page.getByTestId('backup-message')).toHaveText(
+      'Import stopped after 2 of 5: the storage is full or blocked. The 2 added are saved.',
+    );
+    await expect(page.getByTestId('saved-count')).toHaveText('2');
+    const store = await readStore(page);
+    const names = Object.values(store).map((v) => JSON.parse(v).dateName);
+    expect(names.sort()).toEqual(['Person 0', 'Person 1']);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(rows(page)).toHaveCount(2);
+  });
+
   test('says whether the browser keeps the storage, and hides the contacts button in a browser', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'storage', {

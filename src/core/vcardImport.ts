@@ -61,6 +61,9 @@ export function looksLikeVcard(text: string): boolean {
 
 /** Index of the ':' that ends a content line's name and parameters (not one inside quotes). */
 function valueStart(line: string): number {
+  const colon = line.indexOf(':');
+  const quote = line.indexOf('"');
+  if (quote < 0 || colon < quote) return colon;
   let quoted = false;
   for (let i = 0; i < line.length; i++) {
     const c = line[i];
@@ -142,7 +145,7 @@ function splitCards(text: string): CardSource[] {
       continue;
     }
     const entry = { text: raw, line: i + 1 };
-    while (/QUOTED-PRINTABLE/i.test(entry.text.slice(0, Math.max(0, valueStart(entry.text)))) && entry.text.endsWith('=') && i + 1 < physical.length) {
+    while (entry.text.endsWith('=') && i + 1 < physical.length && /QUOTED-PRINTABLE/i.test(entry.text.slice(0, Math.max(0, valueStart(entry.text))))) {
       entry.text = entry.text.slice(0, -1) + physical[++i];
     }
     logical.push(entry);
@@ -155,10 +158,12 @@ function splitCards(text: string): CardSource[] {
     const colon = valueStart(lineText);
     if (colon < 0) continue;
     const head = lineText.slice(0, colon);
-    const value = lineText.slice(colon + 1);
-    const [nameWithGroup, ...params] = head.split(';');
+    const semicolon = head.indexOf(';');
+    const nameWithGroup = semicolon < 0 ? head : head.slice(0, semicolon);
     const name = nameWithGroup.slice(nameWithGroup.lastIndexOf('.') + 1).trim().toUpperCase();
-    const isCard = value.trim().toUpperCase() === 'VCARD';
+    if (!KEPT.has(name) && name !== 'BEGIN' && name !== 'END') continue;
+    const value = lineText.slice(colon + 1);
+    const isCard = (name === 'BEGIN' || name === 'END') && value.trim().toUpperCase() === 'VCARD';
     if (name === 'BEGIN' && isCard) {
       if (current) nested++;
       else current = { beginLine: line, bdayLine: null, bdayText: null, lines: ['BEGIN:VCARD'] };
@@ -177,7 +182,7 @@ function splitCards(text: string): CardSource[] {
     }
     if (nested > 0 || !KEPT.has(name)) continue;
     if (name === 'BDAY' && current.bdayLine !== null) continue;
-    const rewritten = rewriteLine(name, params, value);
+    const rewritten = rewriteLine(name, semicolon < 0 ? [] : head.slice(semicolon + 1).split(';'), value);
     if (name === 'BDAY') {
       current.bdayLine = line;
       current.bdayText = rewritten.value.trim();

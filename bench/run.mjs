@@ -292,6 +292,53 @@ const cases = {
     report('frames, frames over 25 ms during drag and swipe', median(long), 'frames', '0', median(long) === 0);
   },
 
+  async 'import 10,000 vCards'(browser) {
+    // A phone's contacts export: 10,000 cards with a birthday and the usual other lines.
+    const cards = [];
+    for (let i = 0; i < 10_000; i++) {
+      const y = 1940 + (i % 80);
+      const m = String((i % 12) + 1).padStart(2, '0');
+      const d = String((i % 28) + 1).padStart(2, '0');
+      cards.push(`BEGIN:VCARD\r\nVERSION:3.0\r\nN:Person;${i};;;\r\nFN:Person ${i}\r\nTEL;TYPE=CELL:+90 555 ${String(i).padStart(7, '0')}\r\nEMAIL:person${i}@example.invalid\r\nBDAY:${y}${m}${d}\r\nEND:VCARD\r\n`);
+    }
+    const buffer = Buffer.from(cards.join(''));
+    const previews = [];
+    const writes = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser);
+      await context.addInitScript(() => {
+        const t = (window.__importTimes = {});
+        document.addEventListener('change', () => (t.chosen = performance.now()), true);
+        document.addEventListener('click', (e) => {
+          if (e.target instanceof Element && e.target.closest('[data-testid="import-preview"] button:last-child')) t.confirmed = performance.now();
+        }, true);
+        new MutationObserver(() => {
+          if (t.chosen && !t.previewed && document.querySelector('[data-testid="import-preview"]')) t.previewed = performance.now();
+          if (t.confirmed && !t.written && document.querySelector('[data-testid="backup-message"]')) t.written = performance.now();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(BASE + '/backup');
+      await page.getByTestId('backup').waitFor({ timeout: 30_000 });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.getByTestId('import-file').setInputFiles({ name: 'contacts.vcf', mimeType: 'text/vcard', buffer });
+      await page.getByTestId('import-preview').waitFor({ timeout: 60_000 });
+      await page.getByRole('button', { name: 'Add the new birthdays' }).click();
+      await page.getByTestId('backup-message').waitFor({ timeout: 60_000 });
+      const t = await page.evaluate(() => window.__importTimes);
+      const added = await page.getByTestId('saved-count').textContent();
+      if (added !== '10000') throw new Error(`imported ${added} of 10000`);
+      previews.push(t.previewed - t.chosen);
+      writes.push(t.written - t.confirmed);
+      await context.close();
+    }
+    const preview = median(previews);
+    const write = median(writes);
+    report('import 10,000 vCards, 4× CPU: file chosen → preview', preview, 'ms');
+    report('import 10,000 vCards, 4× CPU: confirm → all written and listed', write, 'ms');
+    report('import 10,000 vCards, 4× CPU: preview + write', preview + write, 'ms', '< 3000 ms', preview + write < 3000);
+  },
+
   async 'size of what loads and what is precached'(browser) {
     const { context, page } = await newPage(browser);
     const js = new Set();

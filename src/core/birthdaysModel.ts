@@ -3,6 +3,9 @@
 // Module state, replaced (never mutated) on each change, with subscribers.
 import type { ExternalChange, PreferenceStore } from '../platform/preferences';
 import { decodeRecord, encodeRecord, sameRecord, type BirthdaysModel } from './recordCodec';
+import type { StoredRecord } from './backupFile';
+import type { ImportRead } from './importFile';
+import { assignIds, candidateText, planImport, type ImportPlan } from './importPlan';
 
 export type { BirthdaysModel } from './recordCodec';
 
@@ -262,4 +265,135 @@ export async function deleteBirthday(index: number): Promise<void> {
   }
   knownKeys.delete(target.id);
   setState({ birthdaysBase: state.birthdaysBase.filter((b) => b.id !== target.id) });
+}
+
+// ---- Backup, import and undo ----------------------------------------------
+
+/** The stored text of each listed birthday, in the list's order (what a backup holds). */
+export async function readStoredRecords(): Promise<StoredRecord[]> {
+  const preferences = requireStore();
+  const ids = [...new Set(state.birthdaysBase.map((b) => b.id))];
+  const values = await Promise.all(ids.map((id) => preferences.get(id).catch(() => null)));
+  return ids.flatMap((key, i) => (values[i] === null ? [] : [{ key, value: values[i]! }]));
+}
+
+/** When the last backup file was handed over (ISO 8601 instant), or null. */
+export async function readLastBackup(): Promise<string | null> {
+  try {
+    return (await store?.get(LAST_BACKUP_KEY)) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export async function recordLastBackup(instant: string): Promise<void> {
+  try {
+    await requireStore().set(LAST_BACKUP_KEY, instant);
+  } catch (error) {
+    throw new StoreError('write', error);
+  }
+}
+
+/** The preview of an import against the birthdays saved now. */
+export function previewImport(read: Extract<ImportRead, { ok: true }>): ImportPlan {
+  return planImport(read, state.birthdaysBase);
+}
+
+export interface ImportOutcome {
+  /** What was found new at the moment of writing. */
+  readonly plan: ImportPlan;
+  readonly written: number;
+  /** Set when a write failed: the import stopped there. */
+  readonly error: StoreError | null;
+}
+
+/**
+ * Writes the new birthdays of an import, one record at a time through the
+ * store, and lists them. The plan is made again at this moment, so nothing
+ * saved since the preview (another tab, another import) is written twice or
+ * overwritten. A write that fails stops the import: the records written
+ * before it stay saved and listed.
+ */
+export async function importBirthdays(read: Extract<ImportRead, { ok: true }>): Promise<ImportOutcome> {
+  const preferences = requireStore();
+  let keys: string[];
+  try {
+    keys = await preferences.keys();
+  } catch (error) {
+    return { plan: previewImport(read), written: 0, error: new StoreError('unavailable', error) };
+  }
+  const plan = planImport(read, state.birthdaysBase);
+  const ids = assignIds(plan.toAdd, new Set([...keys, ...knownKeys]), Date.now());
+  const added: BirthdaysModel[] = [];
+  let error: StoreError | null = null;
+  globalThis.performance?.mark?.('import-write-start');
+  for (let i = 0; i < plan.toAdd.length; i++) {
+    const candidate = plan.toAdd[i];
+    try {
+      await preferences.set(ids[i], candidateText(candidate, ids[i]));
+    } catch (cause) {
+      error = new StoreError('write', cause);
+      break;
+    }
+    knownKeys.add(ids[i]);
+    added.push({ id: ids[i], ...candidate.model });
+  }
+  globalThis.performance?.mark?.('import-write-end');
+  if (added.length > 0) setState({ birthdaysBase: [...state.birthdaysBase, ...added] });
+  return { plan, written: added.length, error };
+}
+
+/** A deleted birthday as it was: its key, its stored text and where it stood in the list. */
+export interface DeletedBirthday {
+  readonly key: string;
+  readonly value: string | null;
+  readonly entries: readonly { readonly index: number; readonly model: BirthdaysModel }[];
+}
+
+/**
+ * Deletes the birthday at `index` as `deleteBirthday` does, after noting its
+ * stored text and place so that `undoDelete` can put it back. Null when the
+ * birthday was gone already.
+ */
+export async function deleteBirthdayForUndo(index: number): Promise<DeletedBirthday | null> {
+  const preferences = requireStore();
+  const target = state.birthdaysBase[index];
+  if (!target) return null;
+  const value = await preferences.get(target.id).catch(() => null);
+  // The list may have changed while the store was read: delete the same birthday.
+  const now = state.birthdaysBase.indexOf(target);
+  if (now < 0) return null;
+  const entries = state.birthdaysBase.flatMap((model, i) => (model.id === target.id ? [{ index: i, model }] : []));
+  await deleteBirthday(now);
+  return { key: target.id, value, entries };
+}
+
+/**
+ * Puts a deleted birthday back: the same key, the same stored text, at its
+ * place in the list. A record saved under that key since (another tab) is
+ * left as it is.
+ */
+export async function undoDelete(deleted: DeletedBirthday): Promise<void> {
+  const preferences = requireStore();
+  const first = deleted.entries[0]?.model;
+  const value = deleted.value ?? (first ? encodeRecord(first) : null);
+  if (value === null) return;
+  let current: string | null;
+  try {
+    current = await preferences.get(deleted.key);
+  } catch (error) {
+    throw new StoreError('write', error);
+  }
+  if (current === null) {
+    try {
+      await preferences.set(deleted.key, value);
+    } catch (error) {
+      throw new StoreError('write', error);
+    }
+    knownKeys.add(deleted.key);
+  }
+  if (state.birthdaysBase.some((b) => b.id === deleted.key)) return;
+  const list = [...state.birthdaysBase];
+  for (const { index, model } of deleted.entries) list.splice(Math.min(index, list.length), 0, model);
+  setState({ birthdaysBase: list });
 }

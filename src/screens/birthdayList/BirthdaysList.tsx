@@ -4,11 +4,12 @@ import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Button, ButtonGroup, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, Snackbar } from '@mui/material';
 import { AgeArithmetic } from '../../core/ageArithmetic';
-import { deleteBirthday, getBirthdaysState, subscribeBirthdays, type BirthdaysModel } from '../../core/birthdaysModel';
+import { deleteBirthdayForUndo, getBirthdaysState, subscribeBirthdays, type BirthdaysModel } from '../../core/birthdaysModel';
 import { dateTimeText, type WallDateTime } from '../../core/dateTimeText';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { BirthdayRow, ROW_HEIGHT } from './BirthdayRow';
 import { useHistoryLayer, useOpenFromHere } from '../common/useHistoryLayer';
+import { UndoDeleteSnackbar, offerUndo } from './UndoDeleteSnackbar';
 
 /** What the edit route carries: the chosen record. */
 export interface EditScreenArgument {
@@ -79,7 +80,7 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
     [openConfirm],
   );
   const deleteFun = useCallback((index: number) => {
-    deleteBirthday(index).catch(() => setFailure(true));
+    deleteBirthdayForUndo(index).then(offerUndo, () => setFailure(true));
   }, []);
 
   const onScroll = () => {
@@ -161,6 +162,7 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
         </DialogActions>
       </Dialog>
       <Snackbar open={failure} autoHideDuration={6000} onClose={() => setFailure(false)} message={l.t('314th_string')} />
+      <UndoDeleteSnackbar />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { BirthdayForm, type BirthdayFormValues } from '../common/BirthdayForm';
 import type { NewBirthdayArgument } from '../ageScreen/AgeScreen';
 import { useInterstitial } from './useInterstitial';
 import { useHistoryLayer } from '../common/useHistoryLayer';
+import { keepStorageAfterSave } from '../../platform/storagePersistence';
 
 function readArgument(state: unknown): WallDateTime | null {
   const time = (state as Partial<NewBirthdayArgument> | null)?.birthDateTime;
@@ -44,6 +45,7 @@ function NewBirthdayForm({ start }: { start: WallDateTime }) {
       submitting.current = true;
       try {
         await addBirthday({ dateName: name, birthdayDate: birthDateTime, pickedColor });
+        keepStorageAfterSave();
         return true;
       } finally {
         submitting.current = false;

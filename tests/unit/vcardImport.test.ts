@@ -1,0 +1,183 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { readPhoneContacts, readVcards } from '../../src/core/vcardImport';
+import { DEFAULT_COLOR } from '../../src/core/dateTimeText';
+import { backupFileName } from '../../src/core/backupFile';
+
+const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) => ({
+  year, month, day, hour, minute, second, millisecond: 0,
+});
+
+// One card per BDAY form, and the cards a phone's export also holds.
+const FIXTURE = [
+  'BEGIN:VCARD', //                                          1
+  'VERSION:3.0',
+  'FN:Basic Form',
+  'BDAY:19900517',
+  'END:VCARD', //                                            5
+  'BEGIN:VCARD',
+  'VERSION:4.0',
+  'FN:Extended Form',
+  'BDAY:1990-05-17',
+  'END:VCARD', //                                            10
+  'BEGIN:VCARD',
+  'VERSION:4.0',
+  'FN:With Time',
+  'BDAY:1990-05-17T08:30:00Z',
+  'END:VCARD', //                                            15
+  'BEGIN:VCARD',
+  'VERSION:4.0',
+  'FN:No Year Basic',
+  'BDAY:--0517',
+  'END:VCARD', //                                            20
+  'BEGIN:VCARD',
+  'VERSION:3.0',
+  'FN:No Year Extended',
+  'BDAY:--05-17',
+  'END:VCARD', //                                            25
+  'BEGIN:VCARD',
+  'VERSION:3.0',
+  'FN:Apple No Year',
+  'BDAY;X-APPLE-OMIT-YEAR=1604:1604-05-17',
+  'END:VCARD', //                                            30
+  'BEGIN:VCARD',
+  'VERSION:3.0',
+  'FN:No Birthday',
+  'TEL;TYPE=CELL:+90 555 000 00 00',
+  'END:VCARD', //                                            35
+  'BEGIN:VCARD',
+  'VERSION:3.0',
+  'FN:A name folded over lines and longer than the thirty charac',
+  ' ters of the form',
+  'BDAY:2001-02-03', //                                      40
+  'END:VCARD',
+  'BEGIN:VCARD',
+  'VERSION:3.0',
+  'N:Yılmaz;Ayşe\\, Nur;;;',
+  'FN:Yılmaz\\, Ayşe Nur', //                                45
+  'BDAY:1985-12-01',
+  'END:VCARD',
+  'BEGIN:VCARD',
+  'VERSION:4.0',
+  'FN:محمد العربي', //                                      50
+  'BDAY:1979-03-09T23:15:00+03:00',
+  'END:VCARD',
+  'BEGIN:VCARD',
+  'VERSION:3.0',
+  'FN:Bad Date', //                                          55
+  'BDAY:1990-13-40',
+  'END:VCARD',
+  'BEGIN:VCARD',
+  'VERSION:3.0',
+  'N:García;José;;;', //                                     60
+  'BDAY;VALUE=date:1970-01-01',
+  'END:VCARD',
+  'BEGIN:VCARD',
+  'VERSION:4.0',
+  'FN:As Text', //                                           65
+  'BDAY;VALUE=text:circa 1800',
+  'END:VCARD',
+].join('\r\n');
+
+describe('reading birthdays from a vCard file', () => {
+  it('gives exactly the expected birthdays and skip reasons', () => {
+    const { drafts, skipped } = readVcards(FIXTURE);
+    expect(drafts).toEqual([
+      { dateName: 'Basic Form', birthdayDate: at(1990, 5, 17), pickedColor: DEFAULT_COLOR },
+      { dateName: 'Extended Form', birthdayDate: at(1990, 5, 17), pickedColor: DEFAULT_COLOR },
+      // The wall-clock time as the card writes it, not moved to another zone.
+      { dateName: 'With Time', birthdayDate: at(1990, 5, 17, 8, 30), pickedColor: DEFAULT_COLOR },
+      { dateName: 'A name folded over lines and longer than the thirty characters of the form', birthdayDate: at(2001, 2, 3), pickedColor: DEFAULT_COLOR },
+      { dateName: 'Yılmaz, Ayşe Nur', birthdayDate: at(1985, 12, 1), pickedColor: DEFAULT_COLOR },
+      { dateName: 'محمد العربي', birthdayDate: at(1979, 3, 9, 23, 15), pickedColor: DEFAULT_COLOR },
+      { dateName: 'José García', birthdayDate: at(1970, 1, 1), pickedColor: DEFAULT_COLOR },
+    ]);
+    expect(skipped).toEqual([
+      { line: 19, reason: { kind: 'noYear', value: '--0517' } },
+      { line: 24, reason: { kind: 'noYear', value: '--05-17' } },
+      { line: 29, reason: { kind: 'noYear', value: '1604-05-17' } },
+      { line: 31, reason: { kind: 'noBirthday' } },
+      { line: 56, reason: { kind: 'notADate', value: '1990-13-40' } },
+      { line: 66, reason: { kind: 'notADate', value: 'circa 1800' } },
+    ]);
+  });
+
+  it('reads vCard 2.1: quoted-printable names with soft breaks, bare parameters, LF line ends', () => {
+    const text = [
+      'BEGIN:VCARD',
+      'VERSION:2.1',
+      'N;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:=D0=98=D0=B2=D0=B0=D0=BD=D0=BE=D0=B2;=D0=98=D0=B2=D0=B0=D0=BD;;;',
+      'FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:=D0=98=D0=B2=D0=B0=D0=BD =D0=98=D0=B2=D0=B0=',
+      '=D0=BD=D0=BE=D0=B2',
+      'TEL;CELL;VOICE:+7 900 000 00 00',
+      'PHOTO;ENCODING=BASE64;JPEG:/9j/4AAQSkZJRgABAQ',
+      '',
+      'BDAY:19900517',
+      'END:VCARD',
+      'BEGIN:VCARD',
+      'VERSION:2.1',
+      'FN;QUOTED-PRINTABLE:Caf=C3=A9, Ren=C3=A9',
+      'BDAY:1990-05-17',
+      'END:VCARD',
+    ].join('\n');
+    const { drafts, skipped } = readVcards(text);
+    expect(skipped).toEqual([]);
+    expect(drafts.map((d) => d.dateName)).toEqual(['Иван Иванов', 'Café, René']);
+    expect(drafts.every((d) => d.birthdayDate.year === 1990 && d.birthdayDate.month === 5 && d.birthdayDate.day === 17)).toBe(true);
+  });
+
+  it('skips a card ical.js cannot read and still reads the next one', () => {
+    const text = ['BEGIN:VCARD', 'VERSION:3.0', 'FN;=:x', 'BDAY:1990-05-17', 'END:VCARD', 'BEGIN:VCARD', 'FN:Next', 'BDAY:2000-01-01', 'END:VCARD'].join('\r\n');
+    const { drafts, skipped } = readVcards(text);
+    expect(skipped).toEqual([{ line: 1, reason: { kind: 'unreadable' } }]);
+    expect(drafts.map((d) => d.dateName)).toEqual(['Next']);
+  });
+
+  it.each([
+    ['1990-02-29', 'notADate'],
+    ['1992-02-29', null],
+    ['1990-05-17T25:00:00', 'notADate'],
+    ['19900517T0830', null],
+    ['1990-05', 'notADate'],
+    ['17.05.1990', 'notADate'],
+  ])('BDAY %s → %s', (value, reason) => {
+    const { drafts, skipped } = readVcards(`BEGIN:VCARD\r\nVERSION:4.0\r\nFN:X\r\nBDAY:${value}\r\nEND:VCARD\r\n`);
+    if (reason === null) expect(drafts).toHaveLength(1);
+    else expect(skipped).toEqual([{ line: 4, reason: { kind: reason, value } }]);
+  });
+});
+
+describe('reading the phone contacts', () => {
+  it('takes contacts with a full birthday and skips the others with their reason', () => {
+    const { drafts, skipped } = readPhoneContacts([
+      { name: 'Sara', birthday: { year: 1990, month: 5, day: 17 } },
+      { name: 'No Birthday', birthday: null },
+      { name: 'No Year', birthday: { month: 5, day: 17 } },
+      { name: 'Bad', birthday: { year: 1990, month: 2, day: 30 } },
+    ]);
+    expect(drafts).toEqual([{ dateName: 'Sara', birthdayDate: at(1990, 5, 17), pickedColor: DEFAULT_COLOR }]);
+    expect(skipped).toEqual([
+      { line: 2, reason: { kind: 'noBirthday' } },
+      { line: 3, reason: { kind: 'noYear', value: '--05-17' } },
+      { line: 4, reason: { kind: 'notADate', value: '1990-02-30' } },
+    ]);
+  });
+});
+
+describe('in every zone', () => {
+  afterEach(() => {
+    process.env.TZ = 'UTC';
+  });
+
+  it.each(['Pacific/Honolulu', 'Asia/Kathmandu', 'Pacific/Auckland', 'Pacific/Kiritimati'])(
+    'a card gives the same birthday in %s, and the backup is named by the local date',
+    (zone) => {
+      process.env.TZ = zone;
+      const { drafts } = readVcards(FIXTURE);
+      expect(drafts.find((d) => d.dateName === 'With Time')?.birthdayDate).toEqual(at(1990, 5, 17, 8, 30));
+      expect(drafts.find((d) => d.dateName === 'محمد العربي')?.birthdayDate).toEqual(at(1979, 3, 9, 23, 15));
+      // 2026-12-20 10:30 UTC is 00:30 on the 20th in Honolulu and 00:30 on the 21st in Kiritimati.
+      const expected = { 'Pacific/Honolulu': '20', 'Asia/Kathmandu': '20', 'Pacific/Auckland': '20', 'Pacific/Kiritimati': '21' }[zone];
+      expect(backupFileName(new Date('2026-12-20T10:30:00Z'))).toBe(`tavimo-backup-2026-12-${expected}.json`);
+    },
+  );
+});

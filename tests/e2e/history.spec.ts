@@ -313,7 +313,7 @@ test.describe('history and the back key', () => {
       await expectHome(page);
       await page.getByRole('button', { name: 'More' }).click();
       await page.getByRole('menuitem', { name: item }).click();
-      await page.getByTestId(testId).getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId(testId).getByRole('button', { name: 'Back', exact: true }).click();
       await expectHome(page);
     }
 

@@ -325,7 +325,7 @@ test.describe('history and the back key', () => {
         await fresh.goto(path);
         await expect(fresh.getByTestId(testId)).toBeVisible({ timeout: 20_000 });
         if (leave === 'back key') await fresh.goBack();
-        else await fresh.getByTestId(testId).getByRole('button', { name: 'Back' }).click();
+        else await fresh.getByTestId(testId).getByRole('button', { name: 'Back', exact: true }).click();
         await expectHome(fresh);
         await fresh.close();
       }

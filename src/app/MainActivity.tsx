@@ -11,6 +11,7 @@ import { _addNewEntry, getBirthdaysBase } from '../core/birthdaysModel';
 import { DEFAULT_COLOR } from '../core/dateTimeText';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { AgeScreen } from '../screens/ageScreen/AgeScreen';
+import { useReminders } from '../screens/comingUp/useReminders';
 import { CircularButton } from '../screens/common/CircularButton';
 import { APP_BAR_HEIGHT, GradientAppBar } from '../screens/common/GradientAppBar';
 
@@ -37,6 +38,7 @@ function MainActivityBase() {
   const l = useAppLocalizations();
   const { dateMode, pickedColor, updateBirthdays, toggleDateMode } = useMainActivityState();
   const navigate = useNavigate();
+  useReminders();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const openScreen = (path: string) => {
     setMenuAnchor(null);

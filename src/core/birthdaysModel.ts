@@ -12,10 +12,13 @@ export const LANG_CODE_KEY = 'langCode';
 export const REMINDERS_KEY = 'reminders';
 /** When the last backup file was made (ISO 8601 instant). */
 export const LAST_BACKUP_KEY = 'lastBackup';
+/** The day each reminder was last shown in the web app (JSON: reminder key → day). */
+export const REMINDERS_SHOWN_KEY = 'remindersShown';
 export const SKIPPED_KEYS: ReadonlySet<string> = new Set([
   LANG_CODE_KEY,
   REMINDERS_KEY,
   LAST_BACKUP_KEY,
+  REMINDERS_SHOWN_KEY,
   'rateMyApp_minimumDate',
   'rateMyApp_launches',
   'rateMyApp_doNotOpenAgain',
@@ -148,4 +151,25 @@ export async function deleteBirthday(index: number): Promise<void> {
     throw new StoreError('remove', error);
   }
   setState({ birthdaysBase: state.birthdaysBase.filter((b) => b.id !== target.id) });
+}
+
+/** Reads one of the app's own settings (a key the loader skips); null when absent or unreadable. */
+export async function readSetting(key: string): Promise<string | null> {
+  if (!SKIPPED_KEYS.has(key) || !store) return null;
+  try {
+    return await store.get(key);
+  } catch {
+    return null;
+  }
+}
+
+/** Writes one of the app's own settings; rejects with a StoreError when the store refuses. */
+export async function writeSetting(key: string, value: string): Promise<void> {
+  if (!SKIPPED_KEYS.has(key)) throw new StoreError('write');
+  const preferences = requireStore();
+  try {
+    await preferences.set(key, value);
+  } catch (error) {
+    throw new StoreError('write', error);
+  }
 }

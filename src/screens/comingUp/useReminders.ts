@@ -1,0 +1,213 @@
+// The birthday reminders: their settings (kept under "reminders"), and the
+// one place that talks to the notifications layer. `useReminders` runs for
+// the whole app from the main activity: it reschedules after every change of
+// the saved birthdays or the settings and at start; in a browser it shows what
+// falls due while the app is open, and at start what came due earlier today
+// and was not shown yet.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  getBirthdaysState,
+  readSetting,
+  REMINDERS_KEY,
+  REMINDERS_SHOWN_KEY,
+  subscribeBirthdays,
+  writeSetting,
+} from '../../core/birthdaysModel';
+import { nextLocalMidnight } from '../../core/comingUpRows';
+import {
+  birthdaysTodayCount,
+  DEFAULT_REMINDER_SETTINGS,
+  parseReminderSettings,
+  reminderMessage,
+  reminderSchedule,
+  remindersDueToday,
+  reminderSettingsText,
+  type Reminder,
+  type ReminderSettings,
+  type ReminderTexts,
+} from '../../core/reminderSchedule';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/appLocalizations';
+import { notifications, type NotificationPermission } from '../../platform/notifications';
+
+// ---- settings: module state, replaced on each change ----
+
+let settings: ReminderSettings = DEFAULT_REMINDER_SETTINGS;
+let settingsLoad: Promise<void> | null = null;
+const settingsListeners = new Set<() => void>();
+
+function setSettings(next: ReminderSettings): void {
+  settings = next;
+  for (const listener of settingsListeners) listener();
+}
+
+function loadSettings(): Promise<void> {
+  settingsLoad ??= readSetting(REMINDERS_KEY).then((text) => setSettings(parseReminderSettings(text)));
+  return settingsLoad;
+}
+
+export function subscribeReminderSettings(listener: () => void): () => void {
+  settingsListeners.add(listener);
+  return () => settingsListeners.delete(listener);
+}
+
+export function getReminderSettings(): ReminderSettings {
+  return settings;
+}
+
+/** What turning reminders on came to. */
+export type EnableOutcome = 'on' | 'denied' | 'unsupported' | 'notSaved';
+
+async function saveSettings(next: ReminderSettings): Promise<boolean> {
+  const previous = settings;
+  setSettings(next);
+  try {
+    await writeSetting(REMINDERS_KEY, reminderSettingsText(next));
+    return true;
+  } catch {
+    setSettings(previous);
+    return false;
+  }
+}
+
+/** For the settings on the "Coming up" screen. */
+export function useReminderSettings() {
+  const current = useSyncExternalStore(subscribeReminderSettings, getReminderSettings);
+  useEffect(() => void loadSettings(), []);
+  return {
+    settings: current,
+    schedulesInBackground: notifications.schedulesInBackground,
+    /** Asks for the permission first; refused, the switch stays off. */
+    async setEnabled(enabled: boolean): Promise<EnableOutcome> {
+      if (enabled) {
+        let permission: NotificationPermission = await notifications.permission();
+        if (permission !== 'granted' && permission !== 'unsupported') permission = await notifications.requestPermission();
+        if (permission === 'unsupported') return 'unsupported';
+        if (permission !== 'granted') return 'denied';
+      }
+      return (await saveSettings({ ...settings, enabled })) ? 'on' : 'notSaved';
+    },
+    async update(change: Partial<Omit<ReminderSettings, 'enabled'>>): Promise<boolean> {
+      return saveSettings({ ...settings, ...change });
+    },
+  };
+}
+
+// ---- the texts of a notification, in the app's language ----
+
+const relativeFormats = new Map<string, Intl.RelativeTimeFormat>();
+export function relativeDays(language: string, days: number): string {
+  let format = relativeFormats.get(language);
+  if (!format) {
+    // Western digits, as every other number in the app.
+    format = new Intl.RelativeTimeFormat(`${language}-u-nu-latn`, { numeric: 'auto' });
+    relativeFormats.set(language, format);
+  }
+  return format.format(days, 'day');
+}
+
+export function reminderTexts(l: AppLocalizations): ReminderTexts {
+  const language = l.locale.languageCode;
+  return {
+    title: l.t('415th_string'),
+    today: l.t('416th_string'),
+    ahead: l.t('417th_string'),
+    when: (days) => relativeDays(language, days),
+  };
+}
+
+// ---- the engine ----
+
+type ShownDays = Record<string, string>;
+
+const shownSlot = (r: Reminder) => `${r.recordId}|${r.kind}`;
+const shownDay = (r: Reminder) => r.key.slice(r.key.lastIndexOf('|') + 1);
+
+async function readShown(): Promise<ShownDays> {
+  try {
+    const parsed: unknown = JSON.parse((await readSetting(REMINDERS_SHOWN_KEY)) ?? '{}');
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ShownDays) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Longest wait between two looks at the clock (timers sleep with the device). */
+const MAX_WAIT_MS = 60 * 60 * 1000;
+
+/**
+ * Mounted once, app-wide. Waits for the saved birthdays to be read before
+ * its first pass, so that a start never cancels what is scheduled.
+ */
+export function useReminders(): void {
+  const l = useAppLocalizations();
+  const texts = useRef(reminderTexts(l));
+  texts.current = reminderTexts(l);
+
+  useEffect(() => {
+    let disposed = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let running: Promise<void> = Promise.resolve();
+    let again = false;
+
+    const pass = async () => {
+      await loadSettings();
+      const { birthdaysBase, readProgress } = getBirthdaysState();
+      if (disposed || readProgress) return;
+      const now = new Date();
+      const current = settings;
+      const permission = current.enabled ? await notifications.permission().catch(() => 'denied' as const) : 'denied';
+      const active = current.enabled && permission === 'granted';
+
+      if (notifications.schedulesInBackground) {
+        const list = active ? reminderSchedule(birthdaysBase, current, now) : [];
+        await notifications
+          .replaceScheduled(list.map((r) => ({ id: r.id, at: r.at, ...reminderMessage(r, texts.current) })))
+          .catch(() => undefined);
+        return;
+      }
+
+      await notifications.setBadge(current.enabled ? birthdaysTodayCount(birthdaysBase, now) : 0);
+      if (active) {
+        const due = remindersDueToday(birthdaysBase, current, now);
+        if (due.length > 0) {
+          const shown = await readShown();
+          const fresh = due.filter((r) => shown[shownSlot(r)] !== shownDay(r));
+          for (const r of fresh) {
+            await notifications.show({ ...reminderMessage(r, texts.current), tag: r.key }).catch(() => undefined);
+            shown[shownSlot(r)] = shownDay(r);
+          }
+          if (fresh.length > 0) await writeSetting(REMINDERS_SHOWN_KEY, JSON.stringify(shown)).catch(() => undefined);
+        }
+      }
+      if (disposed) return;
+      // Wake at the next reminder, at midnight (the badge) or within the hour.
+      const next = active ? reminderSchedule(birthdaysBase, current, now, 1)[0]?.at.getTime() : undefined;
+      const wake = Math.min(next ?? Infinity, nextLocalMidnight(now).getTime(), now.getTime() + MAX_WAIT_MS);
+      clearTimeout(timer);
+      timer = setTimeout(run, Math.max(0, wake - Date.now()) + 5);
+    };
+
+    // One pass at a time; a change during a pass asks for one more.
+    function run(): void {
+      if (again) return;
+      again = true;
+      running = running.then(() => {
+        again = false;
+        return pass();
+      });
+    }
+
+    run();
+    const offBirthdays = subscribeBirthdays(run);
+    const offSettings = subscribeReminderSettings(run);
+    const onVisible = () => document.visibilityState === 'visible' && run();
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      disposed = true;
+      clearTimeout(timer);
+      offBirthdays();
+      offSettings();
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, []);
+}

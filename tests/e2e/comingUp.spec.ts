@@ -212,3 +212,40 @@ test('the calendar export downloads a file whose events expand to the next birth
     "Comma, semi; back\\slash سارة 🎂's birthday": ['2026-12-31', '2027-12-31', '2028-12-31'],
   });
 });
+
+// SCREENSHOTS=1 writes the README's pictures of the screen and the menu.
+test.describe('screenshots', () => {
+  test.skip(!process.env.SCREENSHOTS, 'only when SCREENSHOTS=1');
+  for (const [locale, code] of [['en-US', 'en'], ['ar-EG', 'ar'], ['tr-TR', 'tr']] as const) {
+    test.describe(code, () => {
+      test.use({ locale });
+      test(`Coming up and the menu (${code})`, async ({ page, context }) => {
+        await context.grantPermissions(['notifications']);
+        await page.clock.install({ time: NOW });
+        await page.route('**/ads/house-ads.json', (route) => route.fulfill({ status: 404, body: '' }));
+        const names = {
+          en: ['Sara', 'Tomorrow Tarık', 'Nour', 'Leap Lale', 'Grandpa Ali', 'Mia'],
+          ar: ['سارة', 'طارق', 'نور', 'ليلى', 'جدّي علي', 'مريم'],
+          tr: ['Sara', 'Tarık', 'Nur', 'Lale', 'Dedem Ali', 'Mira'],
+        }[code];
+        const dates = ['1990-06-15 08:30:00.000', '1980-06-16 23:00:00.000', '1985-07-01 00:00:00.000', '2000-02-29 06:00:00.000', '1948-09-12 10:00:00.000', '2019-12-24 14:00:00.000'];
+        const colors = ['Color(0xff4caf50)', 'Color(0xffff9800)', 'Color(0xff2196f3)', 'Color(0xff9c27b0)', 'Color(0xff795548)', 'Color(0xffe91e63)'];
+        const entries: Record<string, string> = { reminders: JSON.stringify({ enabled: true, hour: 9, minute: 0, daysBefore: 1 }) };
+        names.forEach((name, i) => {
+          const id = String(1700000000010 + i);
+          entries[id] = record(id, name, dates[i], colors[i]);
+        });
+        await seedStore(page, entries);
+        await openHome(page);
+        await page.getByRole('button', { name: /More|المزيد|Diğer/ }).click();
+        await expect(page.getByRole('menu')).toBeVisible();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `docs/screenshots/menu-${code}.png` });
+        await page.getByRole('menuitem').first().click();
+        await expect(page.getByTestId('coming-up-row')).toHaveCount(6);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `docs/screenshots/coming-up-${code}.png` });
+      });
+    });
+  }
+});

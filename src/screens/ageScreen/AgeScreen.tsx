@@ -49,7 +49,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
   const boxHeight = pageBoxHeight(H, A);
   const boxWidth = W - 16;
   const birthDateTime = fields.birthDateTime;
-  useHomeSelection(birthDateTime, updateBirthdays, refreshDate);
+  useHomeSelection(birthDateTime, pickedColor, updateBirthdays, refreshDate);
 
   const pages: CarouselPage[] = useMemo(
     () => [

@@ -16,7 +16,7 @@ import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { shareOrDownload } from '../../platform/files';
 import { AppScreen } from '../common/AppScreen';
-import { getHomeDateTimeText, selectOnHome } from '../common/homeSelection';
+import { getHomeColor, getHomeDateTimeText, selectOnHome } from '../common/homeSelection';
 import { useCloseScreen } from '../common/useCloseScreen';
 import type { NewBirthdayArgument } from '../ageScreen/AgeScreen';
 import { COMING_UP_ROW_HEIGHT, ComingUpRow } from './ComingUpRow';
@@ -217,11 +217,13 @@ function ComingUpList() {
 export default function ComingUp() {
   const l = useAppLocalizations();
   const [message, setMessage] = useState<string | null>(null);
+  // The theme colour of the home screen beneath, read once as the screen opens.
+  const [tint] = useState(() => getHomeColor() ?? DEFAULT_COLOR);
   useEffect(() => {
     performance.mark?.('coming-up-shown');
   }, []);
   return (
-    <AppScreen title={l.t('343th_string')} tint={DEFAULT_COLOR} testId="coming-up">
+    <AppScreen title={l.t('343th_string')} tint={tint} testId="coming-up">
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <ReminderSettingsPanel onMessage={setMessage} />
         <ComingUpList />

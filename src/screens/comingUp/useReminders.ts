@@ -13,21 +13,16 @@ import {
   subscribeBirthdays,
   writeSetting,
 } from '../../core/birthdaysModel';
-import { nextLocalMidnight } from '../../core/comingUpRows';
 import {
-  birthdaysTodayCount,
   DEFAULT_REMINDER_SETTINGS,
   parseReminderSettings,
-  reminderMessage,
-  reminderSchedule,
-  remindersDueToday,
   reminderSettingsText,
-  type Reminder,
   type ReminderSettings,
   type ReminderTexts,
 } from '../../core/reminderSchedule';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/appLocalizations';
 import { notifications, type NotificationPermission } from '../../platform/notifications';
+import { reminderPass, type ShownDays } from './reminderPass';
 
 // ---- settings: module state, replaced on each change ----
 
@@ -117,11 +112,6 @@ export function reminderTexts(l: AppLocalizations): ReminderTexts {
 
 // ---- the engine ----
 
-type ShownDays = Record<string, string>;
-
-const shownSlot = (r: Reminder) => `${r.recordId}|${r.kind}`;
-const shownDay = (r: Reminder) => r.key.slice(r.key.lastIndexOf('|') + 1);
-
 async function readShown(): Promise<ShownDays> {
   try {
     const parsed: unknown = JSON.parse((await readSetting(REMINDERS_SHOWN_KEY)) ?? '{}');
@@ -131,8 +121,7 @@ async function readShown(): Promise<ShownDays> {
   }
 }
 
-/** Longest wait between two looks at the clock (timers sleep with the device). */
-const MAX_WAIT_MS = 60 * 60 * 1000;
+const writeShown = (shown: ShownDays) => writeSetting(REMINDERS_SHOWN_KEY, JSON.stringify(shown));
 
 /**
  * Mounted once, app-wide. Waits for the saved birthdays to be read before
@@ -153,38 +142,18 @@ export function useReminders(): void {
       await loadSettings();
       const { birthdaysBase, readProgress } = getBirthdaysState();
       if (disposed || readProgress) return;
-      const now = new Date();
-      const current = settings;
-      const permission = current.enabled ? await notifications.permission().catch(() => 'denied' as const) : 'denied';
-      const active = current.enabled && permission === 'granted';
-
-      if (notifications.schedulesInBackground) {
-        const list = active ? reminderSchedule(birthdaysBase, current, now) : [];
-        await notifications
-          .replaceScheduled(list.map((r) => ({ id: r.id, at: r.at, ...reminderMessage(r, texts.current) })))
-          .catch(() => undefined);
-        return;
-      }
-
-      await notifications.setBadge(current.enabled ? birthdaysTodayCount(birthdaysBase, now) : 0);
-      if (active) {
-        const due = remindersDueToday(birthdaysBase, current, now);
-        if (due.length > 0) {
-          const shown = await readShown();
-          const fresh = due.filter((r) => shown[shownSlot(r)] !== shownDay(r));
-          for (const r of fresh) {
-            await notifications.show({ ...reminderMessage(r, texts.current), tag: r.key }).catch(() => undefined);
-            shown[shownSlot(r)] = shownDay(r);
-          }
-          if (fresh.length > 0) await writeSetting(REMINDERS_SHOWN_KEY, JSON.stringify(shown)).catch(() => undefined);
-        }
-      }
-      if (disposed) return;
-      // Wake at the next reminder, at midnight (the badge) or within the hour.
-      const next = active ? reminderSchedule(birthdaysBase, current, now, 1)[0]?.at.getTime() : undefined;
-      const wake = Math.min(next ?? Infinity, nextLocalMidnight(now).getTime(), now.getTime() + MAX_WAIT_MS);
+      const wake = await reminderPass({
+        port: notifications,
+        records: birthdaysBase,
+        settings,
+        texts: texts.current,
+        now: new Date(),
+        readShown,
+        writeShown,
+      }).catch(() => null);
+      if (disposed || !wake) return;
       clearTimeout(timer);
-      timer = setTimeout(run, Math.max(0, wake - Date.now()) + 5);
+      timer = setTimeout(run, Math.max(0, wake.getTime() - Date.now()) + 5);
     };
 
     // One pass at a time; a change during a pass asks for one more.

@@ -13,6 +13,7 @@ type Listener = (selection: HomeSelection) => void;
 const listeners = new Set<Listener>();
 let waiting: HomeSelection | null = null;
 let homeDateTime: string | null = null;
+let homeColor: number | null = null;
 
 /** Puts a birthday on the home screen (at once, or as soon as it is there). */
 export function selectOnHome(selection: HomeSelection): void {
@@ -28,19 +29,28 @@ export function getHomeDateTimeText(): string | null {
   return homeDateTime;
 }
 
+/** The home screen's theme colour, when the home screen is there. */
+export function getHomeColor(): number | null {
+  return homeColor;
+}
+
 /**
  * The home screen's side: does what a tap on a row of its list does (the
  * colour, the date-time, and the date-time once more a second later), and
- * publishes its current date-time.
+ * publishes its current date-time and theme colour.
  */
 export function useHomeSelection(
   birthDateTime: Date,
+  pickedColor: number,
   updateBirthdays: (color: number) => void,
   refreshDate: (t: Date) => void,
 ): void {
   useEffect(() => {
     homeDateTime = dateTimeText(birthDateTime);
   }, [birthDateTime]);
+  useEffect(() => {
+    homeColor = pickedColor;
+  }, [pickedColor]);
   useEffect(() => {
     let repeat: ReturnType<typeof setTimeout> | undefined;
     const listener: Listener = ({ birthdayDate, pickedColor }) => {

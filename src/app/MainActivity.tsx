@@ -55,7 +55,11 @@ function MainActivityBase() {
           aria-label={l.t('342th_string')}
           aria-haspopup="menu"
           aria-expanded={menuAnchor ? 'true' : undefined}
-          onClick={(event) => setMenuAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setMenuAnchor(event.currentTarget);
+            // Fetch the "Coming up" screen's code while the menu opens.
+            void import('../screens/comingUp/ComingUp').catch(() => undefined);
+          }}
         >
           <MoreVertIcon />
         </IconButton>

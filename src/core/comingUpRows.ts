@@ -14,9 +14,7 @@ export interface CalendarDay {
 
 export interface ComingUpRow {
   readonly record: BirthdaysModel;
-  /** Local midnight at the start of the next birthday (the birth day itself for a birth still ahead). */
-  readonly next: Date;
-  /** That day's calendar date. */
+  /** The next birthday's date (the birth day itself for a birth still ahead); `midnightOf` gives its start. */
   readonly nextDay: CalendarDay;
   /** The age reached on it; 0 when it is the day of birth itself. */
   readonly age: number;
@@ -28,17 +26,35 @@ function dayOf(date: Date): CalendarDay {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
+/** Days since 1970-01-01 of a proleptic Gregorian date (integer arithmetic, no zone). */
+function dayNumber({ year, month, day }: CalendarDay): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
+}
+
 /** Whole calendar days from a to b, whatever daylight saving does in between. */
 export function daysBetween(a: CalendarDay, b: CalendarDay): number {
-  return Math.round((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / 86_400_000);
+  return dayNumber(b) - dayNumber(a);
 }
+
+const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 
 /**
  * The day of a birth date's anniversary in a year, with 29 February rolled
- * over to 1 March in a common year.
+ * over to 1 March in a common year (the lenient reading of the countdown).
  */
 export function birthdayInYear(birth: Pick<WallDateTime, 'month' | 'day'>, year: number): CalendarDay {
-  return dayOf(birthdayMidnight(year, birth.month, birth.day));
+  if (birth.month === 2 && birth.day === 29 && !isLeap(year)) return { year, month: 3, day: 1 };
+  return { year, month: birth.month, day: birth.day };
+}
+
+/** Local midnight at the start of a day (the first instant of it where a clock change skips midnight). */
+export function midnightOf(day: CalendarDay): Date {
+  return birthdayMidnight(day.year, day.month, day.day);
 }
 
 /**
@@ -61,7 +77,6 @@ export function comingUpRows(records: readonly BirthdaysModel[], now: Date): Com
     const { day, age } = nextBirthdayOf(record.birthdayDate, now);
     return {
       record,
-      next: birthdayMidnight(day.year, day.month, day.day),
       nextDay: day,
       age,
       days: daysBetween(today, day),

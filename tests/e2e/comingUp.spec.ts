@@ -83,6 +83,20 @@ test.describe('Coming up', () => {
         if (lang.dates) expect(await page.getByTestId('coming-up-date').allTextContents()).toEqual(lang.dates);
         if (code === 'ar') await expect(page.getByTestId('coming-up-when').first()).toHaveAttribute('dir', 'rtl');
 
+        // Between midnights the rows stay still: no change in the list while the clock runs.
+        await page.evaluate(() => {
+          const w = window as unknown as { __mutations: number };
+          w.__mutations = 0;
+          new MutationObserver((list) => (w.__mutations += list.length)).observe(document.querySelector('[data-testid="coming-up-list"]')!, {
+            subtree: true,
+            childList: true,
+            characterData: true,
+            attributes: true,
+          });
+        });
+        await page.clock.runFor(5000);
+        expect(await page.evaluate(() => (window as unknown as { __mutations: number }).__mutations)).toBe(0);
+
         // 23:59:59 Sara's birthday is still today; at midnight it goes to the end.
         const left = await page.evaluate(() => new Date(2026, 5, 16).getTime() - Date.now());
         await page.clock.fastForward(left - 1000);
@@ -240,11 +254,11 @@ test.describe('screenshots', () => {
         await page.getByRole('button', { name: /More|المزيد|Diğer/ }).click();
         await expect(page.getByRole('menu')).toBeVisible();
         await page.waitForTimeout(400);
-        await page.screenshot({ path: `docs/screenshots/menu-${code}.png` });
+        await page.screenshot({ path: `docs/screenshots/menu-${code}.png`, scale: 'css' });
         await page.getByRole('menuitem').first().click();
         await expect(page.getByTestId('coming-up-row')).toHaveCount(6);
         await page.waitForTimeout(400);
-        await page.screenshot({ path: `docs/screenshots/coming-up-${code}.png` });
+        await page.screenshot({ path: `docs/screenshots/coming-up-${code}.png`, scale: 'css' });
       });
     });
   }

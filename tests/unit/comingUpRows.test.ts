@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { comingUpRows, nextBirthdayOf, nextLocalMidnight } from '../../src/core/comingUpRows';
+import { birthdayInYear, comingUpRows, daysBetween, midnightOf, nextBirthdayOf, nextLocalMidnight } from '../../src/core/comingUpRows';
+import { birthdayMidnight } from '../../src/core/ageArithmetic';
 import { parseWallDateTime } from '../../src/core/dateTimeText';
 import type { BirthdaysModel } from '../../src/core/recordCodec';
 
@@ -59,7 +60,17 @@ describe('next birthday on the Coming up screen', () => {
       ['Leap', 346, 23, '2027-3-1'],
       ['Yesterday', 364, 47, '2027-3-19'],
     ]);
-    expect(rows[0].next.getHours()).toBe(0);
+    expect(midnightOf(rows[0].nextDay).getHours()).toBe(0);
+  });
+
+  it('counts days and rolls 29 February as the countdown does, for 1900 to 2400', () => {
+    process.env.TZ = 'UTC';
+    for (let year = 1900; year <= 2400; year++) {
+      const leap = birthdayInYear({ month: 2, day: 29 }, year);
+      const viaDate = birthdayMidnight(year, 2, 29);
+      expect([leap.month, leap.day]).toEqual([viaDate.getMonth() + 1, viaDate.getDate()]);
+      expect(daysBetween({ year: 1970, month: 1, day: 1 }, { year, month: 3, day: 1 })).toBe(Date.UTC(year, 2, 1) / 86_400_000);
+    }
   });
 
   it('knows the next local midnight, also where the clocks change', () => {

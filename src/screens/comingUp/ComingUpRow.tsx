@@ -1,7 +1,7 @@
 // One row of "Coming up": a dot in the birthday's colour, the name, the age
 // reached with the weekday and date, and when ("today", "in 12 days").
 import { memo } from 'react';
-import type { ComingUpRow as Row } from '../../core/comingUpRows';
+import { midnightOf, type ComingUpRow as Row } from '../../core/comingUpRows';
 import { cssColor } from '../../core/dateTimeText';
 import { fillText } from '../../core/reminderSchedule';
 import { gregorianLine } from '../birthdayList/birthdayRowText';
@@ -49,7 +49,7 @@ export const ComingUpRow = memo(function ComingUpRow({ row, t, when, isRtl, onTa
         <span style={{ fontSize: 14, lineHeight: '20px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: 'rgba(0,0,0,0.72)' }}>
           <span dir={dir} data-testid="coming-up-age">{age}</span>
           {' · '}
-          <span data-testid="coming-up-date">{gregorianLine(row.next, t)}</span>
+          <span data-testid="coming-up-date">{gregorianLine(midnightOf(row.nextDay), t)}</span>
         </span>
       </span>
       <span dir={dir} data-testid="coming-up-when" style={{ flex: '0 0 auto', fontSize: 14, fontWeight: today ? 700 : 500, color: today ? '#c62828' : 'rgba(0,0,0,0.8)' }}>

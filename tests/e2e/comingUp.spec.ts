@@ -113,8 +113,9 @@ test.describe('Coming up', () => {
   test('a tap puts the birthday on the home screen and goes home', async ({ page }) => {
     await seedStore(page, RECORDS);
     await openComingUp(page);
-    await page.getByTestId('coming-up-row').filter({ hasText: 'Sara' }).click();
+    await page.getByTestId('coming-up-row').filter({ hasText: 'Sara' }).dblclick();
     await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('age-screen')).toBeVisible();
     await expect(page.getByTestId('date-line')).toContainText('Friday, 15 June, 1990 - 08:30');
   });
 

@@ -165,8 +165,12 @@ function ComingUpList() {
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
+  // A double tap acts once: a second "back" would leave the home screen too.
+  const leaving = useRef(false);
   const onTap = useCallback(
     (row: Row) => {
+      if (leaving.current) return;
+      leaving.current = true;
       selectOnHome({ birthdayDate: row.record.birthdayDate, pickedColor: row.record.pickedColor });
       close();
     },

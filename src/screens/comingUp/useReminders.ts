@@ -1,10 +1,10 @@
 // The birthday reminders: their settings (kept under "reminders"), and the
-// one place that talks to the notifications layer. `useReminders` runs for
-// the whole app from the main activity: it reschedules after every change of
+// one place that talks to the notifications layer. `startReminders` runs for
+// the whole app (started by `useReminders` in the main activity): it reschedules after every change of
 // the saved birthdays or the settings and at start; in a browser it shows what
 // falls due while the app is open, and at start what came due earlier today
 // and was not shown yet.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import {
   getBirthdaysState,
   readSetting,
@@ -20,7 +20,7 @@ import {
   type ReminderSettings,
   type ReminderTexts,
 } from '../../core/reminderSchedule';
-import { useAppLocalizations, type AppLocalizations } from '../../l10n/appLocalizations';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { notifications, type NotificationPermission } from '../../platform/notifications';
 import { reminderPass, type ShownDays } from './reminderPass';
 
@@ -124,59 +124,54 @@ async function readShown(): Promise<ShownDays> {
 const writeShown = (shown: ShownDays) => writeSetting(REMINDERS_SHOWN_KEY, JSON.stringify(shown));
 
 /**
- * Mounted once, app-wide. Waits for the saved birthdays to be read before
- * its first pass, so that a start never cancels what is scheduled.
+ * Starts the reminders for the whole app; gives the function that stops
+ * them. Waits for the saved birthdays to be read before its first pass, so
+ * that a start never cancels what is scheduled.
  */
-export function useReminders(): void {
-  const l = useAppLocalizations();
-  const texts = useRef(reminderTexts(l));
-  texts.current = reminderTexts(l);
+export function startReminders(getTexts: () => ReminderTexts): () => void {
+  let disposed = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let running: Promise<void> = Promise.resolve();
+  let again = false;
 
-  useEffect(() => {
-    let disposed = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let running: Promise<void> = Promise.resolve();
-    let again = false;
+  const pass = async () => {
+    await loadSettings();
+    const { birthdaysBase, readProgress } = getBirthdaysState();
+    if (disposed || readProgress) return;
+    const wake = await reminderPass({
+      port: notifications,
+      records: birthdaysBase,
+      settings,
+      texts: getTexts(),
+      now: new Date(),
+      readShown,
+      writeShown,
+    }).catch(() => null);
+    if (disposed || !wake) return;
+    clearTimeout(timer);
+    timer = setTimeout(run, Math.max(0, wake.getTime() - Date.now()) + 5);
+  };
 
-    const pass = async () => {
-      await loadSettings();
-      const { birthdaysBase, readProgress } = getBirthdaysState();
-      if (disposed || readProgress) return;
-      const wake = await reminderPass({
-        port: notifications,
-        records: birthdaysBase,
-        settings,
-        texts: texts.current,
-        now: new Date(),
-        readShown,
-        writeShown,
-      }).catch(() => null);
-      if (disposed || !wake) return;
-      clearTimeout(timer);
-      timer = setTimeout(run, Math.max(0, wake.getTime() - Date.now()) + 5);
-    };
+  // One pass at a time; a change during a pass asks for one more.
+  function run(): void {
+    if (again) return;
+    again = true;
+    running = running.then(() => {
+      again = false;
+      return pass();
+    });
+  }
 
-    // One pass at a time; a change during a pass asks for one more.
-    function run(): void {
-      if (again) return;
-      again = true;
-      running = running.then(() => {
-        again = false;
-        return pass();
-      });
-    }
-
-    run();
-    const offBirthdays = subscribeBirthdays(run);
-    const offSettings = subscribeReminderSettings(run);
-    const onVisible = () => document.visibilityState === 'visible' && run();
-    document.addEventListener('visibilitychange', onVisible);
-    return () => {
-      disposed = true;
-      clearTimeout(timer);
-      offBirthdays();
-      offSettings();
-      document.removeEventListener('visibilitychange', onVisible);
-    };
-  }, []);
+  run();
+  const offBirthdays = subscribeBirthdays(run);
+  const offSettings = subscribeReminderSettings(run);
+  const onVisible = () => document.visibilityState === 'visible' && run();
+  document.addEventListener('visibilitychange', onVisible);
+  return () => {
+    disposed = true;
+    clearTimeout(timer);
+    offBirthdays();
+    offSettings();
+    document.removeEventListener('visibilitychange', onVisible);
+  };
 }

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -110,6 +111,27 @@ test.describe('Coming up', () => {
     });
   }
 
+  for (const locale of ['en-US', 'ar-EG']) {
+    test.describe(`accessibility ${locale}`, () => {
+      test.use({ locale });
+      test(`the screen, with reminders on and off, has no axe violations (${locale})`, async ({ page, context }) => {
+        await context.grantPermissions(['notifications']);
+        await seedStore(page, RECORDS);
+        await openComingUp(page);
+        const found: string[] = [];
+        const check = async (label: string) => {
+          const result = await new AxeBuilder({ page }).include('[data-testid="coming-up"]').analyze();
+          found.push(...result.violations.map((v) => `${label}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`));
+        };
+        await check('off');
+        await page.getByRole('switch').click();
+        await expect(page.getByRole('switch')).toBeChecked();
+        await check('on');
+        expect(found).toEqual([]);
+      });
+    });
+  }
+
   test('a tap puts the birthday on the home screen and goes home', async ({ page }) => {
     await seedStore(page, RECORDS);
     await openComingUp(page);
@@ -122,6 +144,7 @@ test.describe('Coming up', () => {
   test('with nothing saved, it says so and offers to add one from the home screen\'s date', async ({ page }) => {
     await openComingUp(page);
     await expect(page.getByTestId('coming-up-empty')).toBeVisible();
+    expect((await new AxeBuilder({ page }).include('[data-testid="coming-up"]').analyze()).violations).toEqual([]);
     await page.getByTestId('coming-up-empty').getByRole('button', { name: 'Add birthday' }).click();
     await expect(page.getByTestId('new-birthday')).toBeVisible();
     await expect(page).toHaveURL(/\/new_birthday$/);

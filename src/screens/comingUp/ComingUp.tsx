@@ -136,7 +136,7 @@ function ReminderSettingsPanel({ onMessage }: { onMessage: (key: string) => void
       <p dir={dir} data-testid="reminders-note" style={{ margin: '4px 0 8px', fontSize: 13, lineHeight: '18px', color: 'rgba(0,0,0,0.72)' }}>
         {l.t(schedulesInBackground ? '422th_string' : '412th_string')}
       </p>
-      <Button variant="outlined" size="small" startIcon={<EventIcon />} onClick={() => void exportCalendar()} disabled={records.length === 0} sx={{ mb: 1, backgroundColor: '#ffffff' }}>
+      <Button variant="outlined" size="small" startIcon={<EventIcon />} onClick={() => void exportCalendar()} disabled={records.length === 0} sx={{ mb: 1, backgroundColor: '#ffffff', color: '#0d47a1', borderColor: '#0d47a1' }}>
         {l.t('413th_string')}
       </Button>
     </section>
@@ -194,6 +194,7 @@ function ComingUpList() {
         <Button
           variant="contained"
           startIcon={<AddIcon />}
+          sx={{ backgroundColor: '#0d47a1', '&:hover': { backgroundColor: '#0b3c8a' } }}
           onClick={() => navigate('/new_birthday', { state: { birthDateTime: start } satisfies NewBirthdayArgument })}
         >
           {l.t('309th_string')}

@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
+import { comingUpCases } from './comingUp.mjs';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -360,6 +361,8 @@ const cases = {
     report('size, everything precached (raw)', raw, 'MB');
     report('size, everything precached (gzip, as sent)', zipped, 'MB', '< 2 MB', zipped < 2);
   },
+
+  ...comingUpCases({ newPage, openHome, storeOf, report, median, RUNS }),
 };
 
 async function main() {

@@ -10,6 +10,7 @@ import { _addNewEntry, getBirthdaysBase } from '../core/birthdaysModel';
 import { DEFAULT_COLOR } from '../core/dateTimeText';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { AgeScreen } from '../screens/ageScreen/AgeScreen';
+import { useReminders } from '../screens/comingUp/useReminderStarter';
 import { CircularButton } from '../screens/common/CircularButton';
 import { APP_BAR_HEIGHT, GradientAppBar } from '../screens/common/GradientAppBar';
 import { useHistoryLayer } from '../screens/common/useHistoryLayer';
@@ -38,6 +39,7 @@ function MainActivityBase() {
   const { dateMode, pickedColor, updateBirthdays, toggleDateMode } = useMainActivityState();
   // The menu holds a history entry while open: back closes it; a choice takes its entry.
   const menu = useHistoryLayer();
+  useReminders();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const menuOpen = menu.isOpen && menuAnchor !== null;
   const openScreen = (path: string) => menu.leaveTo(path);
@@ -55,6 +57,8 @@ function MainActivityBase() {
           onClick={(event) => {
             setMenuAnchor(event.currentTarget);
             menu.open();
+            // Fetch the "Coming up" screen's code while the menu opens.
+            void import('../screens/comingUp/ComingUp').catch(() => undefined);
           }}
         >
           <MoreVertIcon />

@@ -13,11 +13,14 @@ export type { BirthdaysModel } from './recordCodec';
 export const LANG_CODE_KEY = 'langCode';
 /** The reminder settings (JSON). */
 export const REMINDERS_KEY = 'reminders';
+/** The day each birthday's reminder was last shown in this browser (JSON). */
+export const REMINDERS_SHOWN_KEY = 'remindersShown';
 /** When the last backup file was made (ISO 8601 instant). */
 export const LAST_BACKUP_KEY = 'lastBackup';
 export const SKIPPED_KEYS: ReadonlySet<string> = new Set([
   LANG_CODE_KEY,
   REMINDERS_KEY,
+  REMINDERS_SHOWN_KEY,
   LAST_BACKUP_KEY,
   'rateMyApp_minimumDate',
   'rateMyApp_launches',
@@ -277,22 +280,31 @@ export async function readStoredRecords(): Promise<StoredRecord[]> {
   return ids.flatMap((key, i) => (values[i] === null ? [] : [{ key, value: values[i]! }]));
 }
 
-/** When the last backup file was handed over (ISO 8601 instant), or null. */
-export async function readLastBackup(): Promise<string | null> {
+/** Reads one of the app's own settings (a key the loader skips); null when absent or unreadable. */
+export async function readSetting(key: string): Promise<string | null> {
+  if (!SKIPPED_KEYS.has(key) || !store) return null;
   try {
-    return (await store?.get(LAST_BACKUP_KEY)) ?? null;
+    return await store.get(key);
   } catch {
     return null;
   }
 }
 
-export async function recordLastBackup(instant: string): Promise<void> {
+/** Writes one of the app's own settings; rejects with a StoreError when the store refuses. */
+export async function writeSetting(key: string, value: string): Promise<void> {
+  if (!SKIPPED_KEYS.has(key)) throw new StoreError('write');
+  const preferences = requireStore();
   try {
-    await requireStore().set(LAST_BACKUP_KEY, instant);
+    await preferences.set(key, value);
   } catch (error) {
     throw new StoreError('write', error);
   }
 }
+
+/** When the last backup file was handed over (ISO 8601 instant), or null. */
+export const readLastBackup = (): Promise<string | null> => readSetting(LAST_BACKUP_KEY);
+
+export const recordLastBackup = (instant: string): Promise<void> => writeSetting(LAST_BACKUP_KEY, instant);
 
 /** The preview of an import against the birthdays saved now. */
 export function previewImport(read: Extract<ImportRead, { ok: true }>): ImportPlan {

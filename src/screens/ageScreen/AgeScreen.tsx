@@ -13,6 +13,7 @@ import { BannerAdView } from '../../platform/ads/BannerAdView';
 import { pageBoxHeight, useScreenSize } from '../../platform/useScreenSize';
 import { AppIconGlyph, DateLine } from '../common/DateLine';
 import { WheelPanel } from '../common/DateWheels';
+import { useHomeSelection } from '../common/homeSelection';
 import { BirthdaysList } from '../birthdayList/BirthdaysList';
 import { BinaryCountdownColumn } from '../countdown/BinaryCountdownColumn';
 import { TodaysBirth } from '../todaysBirth/TodaysBirth';
@@ -50,6 +51,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
   const boxHeight = pageBoxHeight(H, A);
   const boxWidth = W - 16;
   const birthDateTime = fields.birthDateTime;
+  useHomeSelection(birthDateTime, pickedColor, updateBirthdays, refreshDate);
 
   const pages: CarouselPage[] = useMemo(
     () => [

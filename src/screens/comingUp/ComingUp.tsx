@@ -1,13 +1,239 @@
-// "/coming_up": the saved birthdays, soonest next birthday first.
-import { DEFAULT_COLOR } from '../../core/dateTimeText';
+// "/coming_up": the saved birthdays, soonest next birthday first, the
+// reminder settings and the calendar export. Only the rows on screen are
+// rendered; the rows change at local midnight and are idle in between.
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useNavigate } from 'react-router';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Button, CircularProgress, FormControlLabel, MenuItem, Snackbar, Switch, TextField } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import EventIcon from '@mui/icons-material/Event';
+import { getBirthdaysState, subscribeBirthdays } from '../../core/birthdaysModel';
+import { comingUpRows, nextLocalMidnight, type ComingUpRow as Row } from '../../core/comingUpRows';
+import { DEFAULT_COLOR, dateTimeText } from '../../core/dateTimeText';
+import { birthdaysCalendar, CALENDAR_FILE_NAME, CALENDAR_MIME_TYPE } from '../../core/icalendar';
+import { REMINDER_DAYS_BEFORE, type ReminderDaysBefore } from '../../core/reminderSchedule';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
+import { useIsRtl } from '../../l10n/useLanguageGlobals';
+import { shareOrDownload } from '../../platform/files';
 import { AppScreen } from '../common/AppScreen';
+import { getHomeColor, getHomeDateTimeText, selectOnHome } from '../common/homeSelection';
+import { useCloseScreen } from '../common/useCloseScreen';
+import type { NewBirthdayArgument } from '../ageScreen/AgeScreen';
+import { COMING_UP_ROW_HEIGHT, ComingUpRow } from './ComingUpRow';
+import { relativeDays, useReminderSettings } from './useReminders';
+
+/** The local day, as a number that changes at each local midnight (and after the device sleeps across one). */
+function useLocalDay(): number {
+  const dayOf = () => {
+    const now = new Date();
+    return now.getFullYear() * 10_000 + (now.getMonth() + 1) * 100 + now.getDate();
+  };
+  const [day, setDay] = useState(dayOf);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const check = () => {
+      setDay(dayOf());
+      clearTimeout(timer);
+      // A timer may wake early or late; the next check finds the right day.
+      timer = setTimeout(check, Math.min(nextLocalMidnight(new Date()).getTime() - Date.now() + 50, 3_600_000));
+    };
+    check();
+    const onVisible = () => document.visibilityState === 'visible' && check();
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, []);
+  return day;
+}
+
+const DAYS_BEFORE_KEYS: Record<ReminderDaysBefore, string> = {
+  0: '406th_string',
+  1: '407th_string',
+  3: '408th_string',
+  7: '409th_string',
+  14: '410th_string',
+};
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function ReminderSettingsPanel({ onMessage }: { onMessage: (key: string) => void }) {
+  const l = useAppLocalizations();
+  const isRtl = useIsRtl();
+  const dir = isRtl ? 'rtl' : 'ltr';
+  const { settings, schedulesInBackground, setEnabled, update } = useReminderSettings();
+  const [busy, setBusy] = useState(false);
+  const records = useSyncExternalStore(subscribeBirthdays, () => getBirthdaysState().birthdaysBase);
+
+  const toggle = async (on: boolean) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const outcome = await setEnabled(on);
+      if (outcome === 'denied') onMessage('411th_string');
+      else if (outcome === 'unsupported') onMessage('414th_string');
+      else if (outcome === 'notSaved') onMessage('421th_string');
+    } finally {
+      setBusy(false);
+    }
+  };
+  const save = (change: Parameters<typeof update>[0]) => {
+    void update(change).then((ok) => ok || onMessage('421th_string'));
+  };
+  const exportCalendar = async () => {
+    const language = l.locale.languageCode;
+    const text = birthdaysCalendar(
+      records,
+      settings,
+      { summary: l.t('415th_string'), alarmToday: l.t('418th_string'), alarmAhead: l.t('419th_string'), when: (d) => relativeDays(language, d) },
+      new Date(),
+    );
+    try {
+      const outcome = await shareOrDownload({ name: CALENDAR_FILE_NAME, mimeType: CALENDAR_MIME_TYPE, text });
+      if (outcome === 'downloaded') onMessage('423th_string');
+    } catch {
+      onMessage('420th_string');
+    }
+  };
+
+  return (
+    <section data-testid="reminder-settings" style={{ padding: '8px 12px 4px', background: 'rgba(255,255,255,0.8)', borderBottom: '1px solid rgba(0,0,0,0.12)' }}>
+      <FormControlLabel
+        control={<Switch checked={settings.enabled} disabled={busy} onChange={(event) => void toggle(event.target.checked)} />}
+        label={<span dir={dir}>{l.t('403th_string')}</span>}
+      />
+      {settings.enabled && (
+        <div style={{ display: 'flex', gap: 12, margin: '8px 0', direction: 'ltr' }}>
+          <TextField
+            type="time"
+            size="small"
+            label={l.t('404th_string')}
+            value={`${two(settings.hour)}:${two(settings.minute)}`}
+            onChange={(event) => {
+              const match = /^(\d{2}):(\d{2})/.exec(event.target.value);
+              if (match) save({ hour: Number(match[1]), minute: Number(match[2]) });
+            }}
+            slotProps={{ inputLabel: { shrink: true }, htmlInput: { step: 60 } }}
+            sx={{ width: 140 }}
+          />
+          <TextField
+            select
+            size="small"
+            label={l.t('405th_string')}
+            value={settings.daysBefore}
+            onChange={(event) => save({ daysBefore: Number(event.target.value) as ReminderDaysBefore })}
+            sx={{ flex: 1, minWidth: 0 }}
+          >
+            {REMINDER_DAYS_BEFORE.map((days) => (
+              <MenuItem key={days} value={days} dir={dir}>
+                {l.t(DAYS_BEFORE_KEYS[days])}
+              </MenuItem>
+            ))}
+          </TextField>
+        </div>
+      )}
+      <p dir={dir} data-testid="reminders-note" style={{ margin: '4px 0 8px', fontSize: 13, lineHeight: '18px', color: 'rgba(0,0,0,0.72)' }}>
+        {l.t(schedulesInBackground ? '422th_string' : '412th_string')}
+      </p>
+      <Button variant="outlined" size="small" startIcon={<EventIcon />} onClick={() => void exportCalendar()} disabled={records.length === 0} sx={{ mb: 1, backgroundColor: '#ffffff', color: '#0d47a1', borderColor: '#0d47a1' }}>
+        {l.t('413th_string')}
+      </Button>
+    </section>
+  );
+}
+
+function ComingUpList() {
+  const l = useAppLocalizations();
+  const isRtl = useIsRtl();
+  const navigate = useNavigate();
+  const close = useCloseScreen();
+  const { birthdaysBase, readProgress } = useSyncExternalStore(subscribeBirthdays, getBirthdaysState);
+  const day = useLocalDay();
+  // `day` is the clock this list follows: the rows are worked out again at each local midnight.
+  const rows = useMemo(() => comingUpRows(birthdaysBase, new Date()), [birthdaysBase, day]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const t = useCallback((key: string) => l.t(key), [l]);
+  const language = l.locale.languageCode;
+  const when = useCallback((days: number) => relativeDays(language, days), [language]);
+
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => COMING_UP_ROW_HEIGHT,
+    overscan: 4,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+
+  // A double tap acts once: a second "back" would leave the home screen too.
+  const leaving = useRef(false);
+  const onTap = useCallback(
+    (row: Row) => {
+      if (leaving.current) return;
+      leaving.current = true;
+      selectOnHome({ birthdayDate: row.record.birthdayDate, pickedColor: row.record.pickedColor });
+      close();
+    },
+    [close],
+  );
+
+  if (readProgress) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', margin: 20 }}>
+        <CircularProgress aria-label={l.t('318th_string')} sx={{ color: '#f44336' }} />
+      </div>
+    );
+  }
+  if (rows.length === 0) {
+    const start = getHomeDateTimeText() ?? dateTimeText(new Date());
+    return (
+      <div data-testid="coming-up-empty" style={{ padding: 24, textAlign: 'center' }}>
+        <p dir={isRtl ? 'rtl' : 'ltr'} style={{ fontSize: 16, margin: '0 0 16px' }}>
+          {l.t('400th_string')}
+        </p>
+        <Button
+          variant="contained"
+          startIcon={<AddIcon />}
+          sx={{ backgroundColor: '#0d47a1', '&:hover': { backgroundColor: '#0b3c8a' } }}
+          onClick={() => navigate('/new_birthday', { state: { birthDateTime: start } satisfies NewBirthdayArgument })}
+        >
+          {l.t('309th_string')}
+        </Button>
+      </div>
+    );
+  }
+  return (
+    <div ref={scroller} data-testid="coming-up-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      <div role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={rows[item.index].record.id}
+            role="listitem"
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, height: COMING_UP_ROW_HEIGHT, transform: `translateY(${item.start}px)`, borderBottom: '1px solid rgba(0,0,0,0.08)' }}
+          >
+            <ComingUpRow row={rows[item.index]} t={t} when={when} isRtl={isRtl} onTap={onTap} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
 
 export default function ComingUp() {
   const l = useAppLocalizations();
+  const [message, setMessage] = useState<string | null>(null);
+  // The theme colour of the home screen beneath, read once as the screen opens.
+  const [tint] = useState(() => getHomeColor() ?? DEFAULT_COLOR);
+  useEffect(() => {
+    performance.mark?.('coming-up-shown');
+  }, []);
   return (
-    <AppScreen title={l.t('343th_string')} tint={DEFAULT_COLOR} testId="coming-up">
-      <div />
+    <AppScreen title={l.t('343th_string')} tint={tint} testId="coming-up">
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <ReminderSettingsPanel onMessage={setMessage} />
+        <ComingUpList />
+      </div>
+      <Snackbar open={message !== null} autoHideDuration={8000} onClose={() => setMessage(null)} message={message ? l.t(message) : ''} />
     </AppScreen>
   );
 }

@@ -1,0 +1,78 @@
+// "Coming up" with 10,000 saved birthdays: how long the screen takes to open
+// from the menu (tap to the first painted frame with its rows), and the frame
+// intervals while its list scrolls. Called by bench/run.mjs with its helpers.
+
+/** Opens the menu, taps "Coming up" and times it to the frame after its rows appear. */
+async function openTime(page) {
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'Coming up' }).waitFor();
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        const check = () => {
+          if (!document.querySelector('[data-testid="coming-up-row"]')) return;
+          observer.disconnect();
+          // The frame that shows them: after the next animation frame has painted.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { childList: true, subtree: true });
+        [...document.querySelectorAll('[role="menuitem"]')].find((e) => e.textContent === 'Coming up').click();
+      }),
+  );
+}
+
+/** Scrolls the list by 48 px a frame for 2 s; the intervals between frames. */
+async function scrollFrames(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const list = document.querySelector('[data-testid="coming-up-list"]');
+        const frames = [];
+        let last = performance.now();
+        const end = last + 2000;
+        const step = (t) => {
+          frames.push(t - last);
+          last = t;
+          list.scrollTop += 48;
+          if (t < end) requestAnimationFrame(step);
+          else resolve(frames.slice(2));
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+export function comingUpCases({ newPage, openHome, storeOf, report, median, RUNS }) {
+  return {
+    async 'coming up, 10,000 birthdays'(browser) {
+      const entries = storeOf(10_000);
+      for (const rate of [1, 4]) {
+        const opens = [];
+        const worst = [];
+        const long = [];
+        for (let i = 0; i < RUNS; i++) {
+          const { context, page } = await newPage(browser, { entries });
+          await openHome(page);
+          await page.getByTestId('birthday-row').first().waitFor({ timeout: 30_000 });
+          // The first open of the run: it includes fetching the screen's code.
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          opens.push(await openTime(page));
+          // Let the open settle (fonts, the first tick beneath) before scrolling.
+          await page.waitForTimeout(1500);
+          const frames = await scrollFrames(page);
+          worst.push(Math.max(...frames));
+          long.push(frames.filter((f) => f > 25).length);
+          await cdp.detach();
+          await context.close();
+        }
+        const cpu = rate === 1 ? '' : `, ${rate}× CPU`;
+        report(`coming up, open with 10,000 birthdays${cpu}`, median(opens), 'ms', rate === 1 ? '< 300 ms' : undefined, rate === 1 ? median(opens) < 300 : undefined);
+        report(`coming up, longest frame interval while scrolling${cpu}`, median(worst), 'ms', rate === 1 ? '≤ 16.7 ms (+1 ms jitter)' : undefined, rate === 1 ? median(worst) <= 17.7 : undefined);
+        report(`coming up, frames over 25 ms while scrolling${cpu}`, median(long), 'frames', rate === 1 ? '0' : undefined, rate === 1 ? median(long) === 0 : undefined);
+      }
+    },
+  };
+}

@@ -1,0 +1,92 @@
+// The "Coming up" rows: every saved birthday by its next birthday, soonest
+// first. A birthday stays "today" until the day ends; 29 February falls on
+// 1 March in a common year, as on the countdown.
+import { birthdayMidnight } from './ageArithmetic';
+import type { BirthdaysModel } from './recordCodec';
+import type { WallDateTime } from './dateTimeText';
+
+export interface CalendarDay {
+  readonly year: number;
+  /** 1–12 */
+  readonly month: number;
+  readonly day: number;
+}
+
+export interface ComingUpRow {
+  readonly record: BirthdaysModel;
+  /** The next birthday's date (the birth day itself for a birth still ahead); `midnightOf` gives its start. */
+  readonly nextDay: CalendarDay;
+  /** The age reached on it; 0 when it is the day of birth itself. */
+  readonly age: number;
+  /** Calendar days from today: 0 today, 1 tomorrow. */
+  readonly days: number;
+}
+
+function dayOf(date: Date): CalendarDay {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+/** Days since 1970-01-01 of a proleptic Gregorian date (integer arithmetic, no zone). */
+function dayNumber({ year, month, day }: CalendarDay): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
+}
+
+/** Whole calendar days from a to b, whatever daylight saving does in between. */
+export function daysBetween(a: CalendarDay, b: CalendarDay): number {
+  return dayNumber(b) - dayNumber(a);
+}
+
+const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
+/**
+ * The day of a birth date's anniversary in a year, with 29 February rolled
+ * over to 1 March in a common year (the lenient reading of the countdown).
+ */
+export function birthdayInYear(birth: Pick<WallDateTime, 'month' | 'day'>, year: number): CalendarDay {
+  if (birth.month === 2 && birth.day === 29 && !isLeap(year)) return { year, month: 3, day: 1 };
+  return { year, month: birth.month, day: birth.day };
+}
+
+/** Local midnight at the start of a day (the first instant of it where a clock change skips midnight). */
+export function midnightOf(day: CalendarDay): Date {
+  return birthdayMidnight(day.year, day.month, day.day);
+}
+
+/**
+ * The next birthday on or after today's local date (today counts), and the
+ * age reached on it. A birth date still ahead is its own next "birthday", at age 0.
+ */
+export function nextBirthdayOf(birth: WallDateTime, now: Date): { day: CalendarDay; age: number } {
+  const today = dayOf(now);
+  const birthDay = { year: birth.year, month: birth.month, day: birth.day };
+  if (daysBetween(today, birthDay) >= 0) return { day: birthDay, age: 0 };
+  let day = birthdayInYear(birth, today.year);
+  if (daysBetween(today, day) < 0) day = birthdayInYear(birth, today.year + 1);
+  return { day, age: day.year - birth.year };
+}
+
+/** The rows, soonest first; birthdays on the same day keep the list's order. */
+export function comingUpRows(records: readonly BirthdaysModel[], now: Date): ComingUpRow[] {
+  const today = dayOf(now);
+  const rows = records.map((record) => {
+    const { day, age } = nextBirthdayOf(record.birthdayDate, now);
+    return {
+      record,
+      nextDay: day,
+      age,
+      days: daysBetween(today, day),
+    };
+  });
+  // Array.prototype.sort is stable: equal days keep the records' order.
+  return rows.sort((a, b) => a.days - b.days);
+}
+
+/** The next local midnight after `now`: when the rows' texts change next. */
+export function nextLocalMidnight(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+}

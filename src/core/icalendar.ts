@@ -1,0 +1,129 @@
+// The calendar export: an iCalendar file (RFC 5545) with one all-day, yearly
+// event per saved birthday, from its next birthday on, with alarms at the
+// reminder time. Dates are wall-clock dates, never instants.
+import { nextBirthdayOf, type CalendarDay } from './comingUpRows';
+import type { BirthdaysModel } from './recordCodec';
+import type { ReminderSettings } from './reminderSchedule';
+import { fillText } from './reminderSchedule';
+
+export const CALENDAR_FILE_NAME = 'tavimo-birthdays.ics';
+export const CALENDAR_MIME_TYPE = 'text/calendar';
+
+export interface CalendarTexts {
+  /** "{name}'s birthday" */
+  readonly summary: string;
+  /** The alarm's text on the day: "Today is {name}'s birthday" (no age: the event repeats). */
+  readonly alarmToday: string;
+  /** The alarm's text before the day: "{name}'s birthday is {when}". */
+  readonly alarmAhead: string;
+  readonly when: (days: number) => string;
+}
+
+/** TEXT value escaping: backslash, semicolon, comma and line breaks. */
+export function escapeText(value: string): string {
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n');
+}
+
+const encoder = new TextEncoder();
+
+/**
+ * Folds one content line at 75 octets: each continuation line starts with a
+ * space, and no line is cut inside a character's UTF-8 bytes.
+ */
+export function foldLine(line: string): string {
+  if (encoder.encode(line).length <= 75) return line;
+  const parts: string[] = [];
+  let current = '';
+  let octets = 0;
+  let limit = 75;
+  for (const char of line) {
+    const size = encoder.encode(char).length;
+    if (octets + size > limit) {
+      parts.push(current);
+      current = '';
+      octets = 0;
+      limit = 74; // the leading space takes one octet
+    }
+    current += char;
+    octets += size;
+  }
+  parts.push(current);
+  return parts.join('\r\n ');
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+const dateValue = (d: CalendarDay) => `${pad(d.year, 4)}${pad(d.month)}${pad(d.day)}`;
+
+function utcStamp(date: Date): string {
+  return (
+    `${pad(date.getUTCFullYear(), 4)}${pad(date.getUTCMonth() + 1)}${pad(date.getUTCDate())}` +
+    `T${pad(date.getUTCHours())}${pad(date.getUTCMinutes())}${pad(date.getUTCSeconds())}Z`
+  );
+}
+
+/** A signed duration from the start of the day: PT9H, -P6DT15H, PT0S. */
+export function triggerDuration(minutesFromStart: number): string {
+  const sign = minutesFromStart < 0 ? '-' : '';
+  let rest = Math.abs(minutesFromStart);
+  const days = Math.floor(rest / 1440);
+  rest -= days * 1440;
+  const hours = Math.floor(rest / 60);
+  const minutes = rest - hours * 60;
+  let time = '';
+  if (hours) time += `${hours}H`;
+  if (minutes) time += `${minutes}M`;
+  if (!days && !time) return 'PT0S';
+  return `${sign}P${days ? `${days}D` : ''}${time ? `T${time}` : ''}`;
+}
+
+/**
+ * The yearly rule. Day 60 of the year is 29 February in a leap year and
+ * 1 March in a common one, which is how the app keeps a 29 February birthday.
+ */
+function recurrenceOf(birth: Pick<CalendarDay, 'month' | 'day'>): string {
+  if (birth.month === 2 && birth.day === 29) return 'FREQ=YEARLY;BYYEARDAY=60';
+  return `FREQ=YEARLY;BYMONTH=${birth.month};BYMONTHDAY=${birth.day}`;
+}
+
+function alarm(trigger: number, description: string): string[] {
+  return ['BEGIN:VALARM', 'ACTION:DISPLAY', `DESCRIPTION:${escapeText(description)}`, `TRIGGER:${triggerDuration(trigger)}`, 'END:VALARM'];
+}
+
+/** The whole file, lines ending in CRLF. */
+export function birthdaysCalendar(
+  records: readonly BirthdaysModel[],
+  settings: Pick<ReminderSettings, 'hour' | 'minute' | 'daysBefore'>,
+  texts: CalendarTexts,
+  now: Date,
+): string {
+  const stamp = utcStamp(now);
+  const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Tavimo//Birthdays//EN', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH'];
+  const timeOfDay = settings.hour * 60 + settings.minute;
+  for (const record of records) {
+    const { day } = nextBirthdayOf(record.birthdayDate, now);
+    const values = { name: record.dateName };
+    const after = new Date(Date.UTC(day.year, day.month - 1, day.day + 1));
+    lines.push(
+      'BEGIN:VEVENT',
+      `UID:${record.id}-birthday@tavimo.app`,
+      `DTSTAMP:${stamp}`,
+      `DTSTART;VALUE=DATE:${dateValue(day)}`,
+      `DTEND;VALUE=DATE:${dateValue({ year: after.getUTCFullYear(), month: after.getUTCMonth() + 1, day: after.getUTCDate() })}`,
+      `RRULE:${recurrenceOf(record.birthdayDate)}`,
+      `SUMMARY:${escapeText(fillText(texts.summary, values))}`,
+      'TRANSP:TRANSPARENT',
+      'CATEGORIES:BIRTHDAY',
+      ...alarm(timeOfDay, fillText(texts.alarmToday, values)),
+    );
+    if (settings.daysBefore > 0) {
+      lines.push(...alarm(timeOfDay - settings.daysBefore * 1440, fillText(texts.alarmAhead, { ...values, when: texts.when(settings.daysBefore) })));
+    }
+    lines.push('END:VEVENT');
+  }
+  lines.push('END:VCALENDAR');
+  return lines.map(foldLine).join('\r\n') + '\r\n';
+}

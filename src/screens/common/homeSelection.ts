@@ -1,0 +1,73 @@
+// A bridge to the home screen from the screens opened over it ("Coming up"):
+// they ask for a saved birthday's date-time and colour to be put on the home
+// screen, which owns both, and may read the home screen's date-time.
+import { useEffect } from 'react';
+import { dateTimeText, instantOf, type WallDateTime } from '../../core/dateTimeText';
+
+export interface HomeSelection {
+  readonly birthdayDate: WallDateTime;
+  readonly pickedColor: number;
+}
+
+type Listener = (selection: HomeSelection) => void;
+const listeners = new Set<Listener>();
+let waiting: HomeSelection | null = null;
+let homeDateTime: string | null = null;
+let homeColor: number | null = null;
+
+/** Puts a birthday on the home screen (at once, or as soon as it is there). */
+export function selectOnHome(selection: HomeSelection): void {
+  if (listeners.size === 0) {
+    waiting = selection;
+    return;
+  }
+  for (const listener of listeners) listener(selection);
+}
+
+/** The home screen's date-time as its text, when the home screen is there. */
+export function getHomeDateTimeText(): string | null {
+  return homeDateTime;
+}
+
+/** The home screen's theme colour, when the home screen is there. */
+export function getHomeColor(): number | null {
+  return homeColor;
+}
+
+/**
+ * The home screen's side: does what a tap on a row of its list does (the
+ * colour, the date-time, and the date-time once more a second later), and
+ * publishes its current date-time and theme colour.
+ */
+export function useHomeSelection(
+  birthDateTime: Date,
+  pickedColor: number,
+  updateBirthdays: (color: number) => void,
+  refreshDate: (t: Date) => void,
+): void {
+  useEffect(() => {
+    homeDateTime = dateTimeText(birthDateTime);
+  }, [birthDateTime]);
+  useEffect(() => {
+    homeColor = pickedColor;
+  }, [pickedColor]);
+  useEffect(() => {
+    let repeat: ReturnType<typeof setTimeout> | undefined;
+    const listener: Listener = ({ birthdayDate, pickedColor }) => {
+      updateBirthdays(pickedColor);
+      refreshDate(instantOf(birthdayDate));
+      clearTimeout(repeat);
+      repeat = setTimeout(() => refreshDate(instantOf(birthdayDate)), 1000);
+    };
+    listeners.add(listener);
+    if (waiting) {
+      const selection = waiting;
+      waiting = null;
+      listener(selection);
+    }
+    return () => {
+      listeners.delete(listener);
+      clearTimeout(repeat);
+    };
+  }, [updateBirthdays, refreshDate]);
+}

@@ -1,0 +1,289 @@
+import AxeBuilder from '@axe-core/playwright';
+import ICAL from 'ical.js';
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, openHome, readStore, record, seedStore, test } from './fixtures';
+
+// Monday 15 June 2026, 10:20:30 UTC.
+const NOW = new Date('2026-06-15T10:20:30Z');
+const RECORDS = {
+  '1700000000001': record('1700000000001', 'Leap Lale', '2000-02-29 06:00:00.000', 'Color(0xff9c27b0)'),
+  '1700000000002': record('1700000000002', 'Sara', '1990-06-15 08:30:00.000', 'Color(0xff4caf50)'),
+  '1700000000003': record('1700000000003', 'New Year Nour', '1985-01-01 00:00:00.000'),
+  '1700000000004': record('1700000000004', 'Tomorrow Tarık', '1980-06-16 23:00:00.000', 'Color(0xffff9800)'),
+};
+
+/** Records every notification the page shows, by either road. */
+async function watchNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const shown: Array<{ title: string; body?: string; tag?: string }> = [];
+    (window as unknown as { __shown: typeof shown }).__shown = shown;
+    const Original = window.Notification;
+    if (Original) {
+      const Wrapped = function (this: unknown, title: string, options?: NotificationOptions) {
+        shown.push({ title, body: options?.body, tag: options?.tag });
+        return new Original(title, options);
+      } as unknown as typeof Notification;
+      Object.defineProperty(Wrapped, 'permission', { get: () => Original.permission });
+      Wrapped.requestPermission = Original.requestPermission.bind(Original);
+      window.Notification = Wrapped;
+    }
+    if (typeof ServiceWorkerRegistration !== 'undefined') {
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+        shown.push({ title, body: options?.body, tag: options?.tag });
+        return show.call(this, title, options);
+      };
+    }
+  });
+}
+const shownSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Array<{ title: string; body?: string; tag?: string }> }).__shown);
+
+async function openComingUp(page: Page) {
+  await openHome(page);
+  await page.getByRole('button', { name: /More|المزيد|Diğer/ }).click();
+  await page.getByRole('menuitem').first().click();
+  await expect(page.getByTestId('coming-up')).toBeVisible();
+  await expect(page).toHaveURL(/\/coming_up$/);
+}
+
+const names = (page: Page) => page.getByTestId('coming-up-name').allTextContents();
+
+test.describe('Coming up', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: NOW });
+    await page.route('**/ads/house-ads.json', (route) => route.fulfill({ status: 404, body: '' }));
+  });
+
+  const LANGUAGES = [
+    {
+      locale: 'en-US',
+      ages: ['turns 36', 'turns 46', 'turns 42', 'turns 27'],
+      dates: ['Mon, 15 Jun, 2026', 'Tue, 16 Jun, 2026', 'Fri, 1 Jan, 2027', 'Mon, 1 Mar, 2027'],
+      first: ['today', 'tomorrow'],
+    },
+    { locale: 'ar-EG', ages: ['يبلغ 36 عامًا', 'يبلغ 46 عامًا', 'يبلغ 42 عامًا', 'يبلغ 27 عامًا'], dates: null, first: ['اليوم', 'غدًا'] },
+    { locale: 'tr-TR', ages: ['36 yaşına giriyor', '46 yaşına giriyor', '42 yaşına giriyor', '27 yaşına giriyor'], dates: null, first: ['bugün', 'yarın'] },
+  ];
+  for (const lang of LANGUAGES) {
+    test.describe(lang.locale, () => {
+      test.use({ locale: lang.locale });
+      test(`lists today, tomorrow, in 200 days and 29 February in order, and moves on at midnight (${lang.locale})`, async ({ page, consoleErrors }) => {
+        await seedStore(page, RECORDS);
+        await openComingUp(page);
+        await expect(page.getByTestId('coming-up-row')).toHaveCount(4);
+        expect(await names(page)).toEqual(['Sara', 'Tomorrow Tarık', 'New Year Nour', 'Leap Lale']);
+        expect(await page.getByTestId('coming-up-age').allTextContents()).toEqual(lang.ages);
+        const code = lang.locale.slice(0, 2);
+        const expectedWhen = await page.evaluate((code) => {
+          const f = new Intl.RelativeTimeFormat(`${code}-u-nu-latn`, { numeric: 'auto' });
+          return [0, 1, 200, 259].map((d) => f.format(d, 'day'));
+        }, code);
+        expect(expectedWhen.slice(0, 2)).toEqual(lang.first);
+        expect(await page.getByTestId('coming-up-when').allTextContents()).toEqual(expectedWhen);
+        if (lang.dates) expect(await page.getByTestId('coming-up-date').allTextContents()).toEqual(lang.dates);
+        if (code === 'ar') await expect(page.getByTestId('coming-up-when').first()).toHaveAttribute('dir', 'rtl');
+
+        // Between midnights the rows stay still: no change in the list while the clock runs.
+        await page.evaluate(() => {
+          const w = window as unknown as { __mutations: number };
+          w.__mutations = 0;
+          new MutationObserver((list) => (w.__mutations += list.length)).observe(document.querySelector('[data-testid="coming-up-list"]')!, {
+            subtree: true,
+            childList: true,
+            characterData: true,
+            attributes: true,
+          });
+        });
+        await page.clock.runFor(5000);
+        expect(await page.evaluate(() => (window as unknown as { __mutations: number }).__mutations)).toBe(0);
+
+        // 23:59:59 Sara's birthday is still today; at midnight it goes to the end.
+        const left = await page.evaluate(() => new Date(2026, 5, 16).getTime() - Date.now());
+        await page.clock.fastForward(left - 1000);
+        expect(await names(page)).toEqual(['Sara', 'Tomorrow Tarık', 'New Year Nour', 'Leap Lale']);
+        await page.clock.fastForward('00:00:02');
+        await expect.poll(() => names(page)).toEqual(['Tomorrow Tarık', 'New Year Nour', 'Leap Lale', 'Sara']);
+        expect((await page.getByTestId('coming-up-when').allTextContents())[0]).toBe(lang.first[0]);
+        // The ads are turned off here with a 404; nothing else may fail.
+        expect(consoleErrors.filter((e) => !e.includes('404'))).toEqual([]);
+      });
+    });
+  }
+
+  for (const locale of ['en-US', 'ar-EG']) {
+    test.describe(`accessibility ${locale}`, () => {
+      test.use({ locale });
+      test(`the screen, with reminders on and off, has no axe violations (${locale})`, async ({ page, context }) => {
+        await context.grantPermissions(['notifications']);
+        await seedStore(page, RECORDS);
+        await openComingUp(page);
+        const found: string[] = [];
+        const check = async (label: string) => {
+          const result = await new AxeBuilder({ page }).include('[data-testid="coming-up"]').analyze();
+          found.push(...result.violations.map((v) => `${label}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`));
+        };
+        await check('off');
+        await page.getByRole('switch').click();
+        await expect(page.getByRole('switch')).toBeChecked();
+        await check('on');
+        expect(found).toEqual([]);
+      });
+    });
+  }
+
+  test('a tap puts the birthday on the home screen and goes home', async ({ page }) => {
+    await seedStore(page, RECORDS);
+    await openComingUp(page);
+    await page.getByTestId('coming-up-row').filter({ hasText: 'Sara' }).dblclick();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('age-screen')).toBeVisible();
+    await expect(page.getByTestId('date-line')).toContainText('Friday, 15 June, 1990 - 08:30');
+  });
+
+  test('with nothing saved, it says so and offers to add one from the home screen\'s date', async ({ page }) => {
+    await openComingUp(page);
+    await expect(page.getByTestId('coming-up-empty')).toBeVisible();
+    expect((await new AxeBuilder({ page }).include('[data-testid="coming-up"]').analyze()).violations).toEqual([]);
+    await page.getByTestId('coming-up-empty').getByRole('button', { name: 'Add birthday' }).click();
+    await expect(page.getByTestId('new-birthday')).toBeVisible();
+    await expect(page).toHaveURL(/\/new_birthday$/);
+  });
+
+  test('opens directly by its address', async ({ page }) => {
+    await seedStore(page, RECORDS);
+    await page.goto('/coming_up');
+    await expect(page.getByTestId('coming-up-row')).toHaveCount(4, { timeout: 20_000 });
+  });
+});
+
+test.describe('reminders in the browser', () => {
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await page.clock.install({ time: NOW });
+    await page.route('**/ads/house-ads.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await watchNotifications(page);
+  });
+
+  test('shows a reminder at its time while the app is open, and never twice', async ({ page }) => {
+    await seedStore(page, { ...RECORDS, reminders: JSON.stringify({ enabled: true, hour: 10, minute: 30, daysBefore: 1 }) });
+    await openHome(page);
+    await page.clock.runFor(2000);
+    expect(await shownSoFar(page)).toEqual([]);
+    // 10:30: Sara's birthday today, and Tarık's one day ahead.
+    await page.clock.fastForward('10:00');
+    await expect.poll(() => shownSoFar(page)).toHaveLength(2);
+    const shown = await shownSoFar(page);
+    expect(shown.map((n) => n.body)).toEqual(["Today is Sara's birthday: turning 36", "Tomorrow Tarık's birthday is tomorrow: turning 46"]);
+    expect(shown[0]).toMatchObject({ title: "Sara's birthday", tag: '1700000000002|day|2026-06-15' });
+    await page.clock.fastForward('30:00');
+    expect(await shownSoFar(page)).toHaveLength(2);
+    // A new start the same day shows nothing again.
+    await page.reload();
+    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await page.clock.runFor(3000);
+    expect(await shownSoFar(page)).toEqual([]);
+    expect(JSON.parse((await readStore(page)).remindersShown)).toEqual({
+      '1700000000002|day': '2026-06-15',
+      '1700000000004|before': '2026-06-16',
+    });
+  });
+
+  test('at start shows once what came due earlier today', async ({ page }) => {
+    await seedStore(page, { ...RECORDS, reminders: JSON.stringify({ enabled: true, hour: 9, minute: 0, daysBefore: 0 }) });
+    await openHome(page);
+    await expect.poll(() => shownSoFar(page)).toHaveLength(1);
+    expect((await shownSoFar(page))[0].body).toBe("Today is Sara's birthday: turning 36");
+    await page.reload();
+    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await page.clock.runFor(3000);
+    expect(await shownSoFar(page)).toEqual([]);
+  });
+
+  test('the switch keeps its settings under "reminders"', async ({ page }) => {
+    await seedStore(page, RECORDS);
+    await openComingUp(page);
+    await expect(page.getByTestId('reminders-note')).toContainText('only while Tavimo is open');
+    await page.getByLabel('Reminders').check();
+    await page.getByLabel('Reminder time').fill('07:45');
+    await page.getByLabel('Also remind me before').click();
+    await page.getByRole('option', { name: '3 days before' }).click();
+    await expect.poll(async () => JSON.parse((await readStore(page)).reminders ?? '{}')).toEqual({ enabled: true, hour: 7, minute: 45, daysBefore: 3 });
+    expect((await readStore(page)).langCode).toBeUndefined();
+  });
+});
+
+test('a refused permission turns the switch back off and says how to allow it', async ({ page, context }) => {
+  await context.clearPermissions();
+  await page.addInitScript(() => {
+    Notification.requestPermission = async () => 'denied';
+  });
+  await page.clock.install({ time: NOW });
+  await openComingUp(page);
+  await page.getByLabel('Reminders').click();
+  await expect(page.getByRole('alert')).toContainText('allow notifications');
+  await expect(page.getByLabel('Reminders')).not.toBeChecked();
+  expect((await readStore(page)).reminders).toBeUndefined();
+});
+
+test('the calendar export downloads a file whose events expand to the next birthdays', async ({ page }) => {
+  await page.clock.install({ time: NOW });
+  await seedStore(page, { ...RECORDS, '1700000000005': record('1700000000005', 'Comma, semi; back\\slash سارة 🎂', '1975-12-31 10:00:00.000') });
+  await openComingUp(page);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Add to calendar' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('tavimo-birthdays.ics');
+  const text = readFileSync((await file.path())!, 'utf8');
+  for (const line of text.split('\r\n')) expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
+  const events = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((v) => new ICAL.Event(v));
+  const firstThree = (e: ICAL.Event) => {
+    const it = e.iterator();
+    return [0, 1, 2].map(() => it.next()!.toString());
+  };
+  const byName = Object.fromEntries(events.map((e) => [e.summary, firstThree(e)]));
+  expect(byName).toEqual({
+    "Leap Lale's birthday": ['2027-03-01', '2028-02-29', '2029-03-01'],
+    "Sara's birthday": ['2026-06-15', '2027-06-15', '2028-06-15'],
+    "New Year Nour's birthday": ['2027-01-01', '2028-01-01', '2029-01-01'],
+    "Tomorrow Tarık's birthday": ['2026-06-16', '2027-06-16', '2028-06-16'],
+    "Comma, semi; back\\slash سارة 🎂's birthday": ['2026-12-31', '2027-12-31', '2028-12-31'],
+  });
+});
+
+// SCREENSHOTS=1 writes the README's pictures of the screen and the menu.
+test.describe('screenshots', () => {
+  test.skip(!process.env.SCREENSHOTS, 'only when SCREENSHOTS=1');
+  for (const [locale, code] of [['en-US', 'en'], ['ar-EG', 'ar'], ['tr-TR', 'tr']] as const) {
+    test.describe(code, () => {
+      test.use({ locale });
+      test(`Coming up and the menu (${code})`, async ({ page, context }) => {
+        await context.grantPermissions(['notifications']);
+        await page.clock.install({ time: NOW });
+        await page.route('**/ads/house-ads.json', (route) => route.fulfill({ status: 404, body: '' }));
+        const names = {
+          en: ['Sara', 'Tomorrow Tarık', 'Nour', 'Leap Lale', 'Grandpa Ali', 'Mia'],
+          ar: ['سارة', 'طارق', 'نور', 'ليلى', 'جدّي علي', 'مريم'],
+          tr: ['Sara', 'Tarık', 'Nur', 'Lale', 'Dedem Ali', 'Mira'],
+        }[code];
+        const dates = ['1990-06-15 08:30:00.000', '1980-06-16 23:00:00.000', '1985-07-01 00:00:00.000', '2000-02-29 06:00:00.000', '1948-09-12 10:00:00.000', '2019-12-24 14:00:00.000'];
+        const colors = ['Color(0xff4caf50)', 'Color(0xffff9800)', 'Color(0xff2196f3)', 'Color(0xff9c27b0)', 'Color(0xff795548)', 'Color(0xffe91e63)'];
+        const entries: Record<string, string> = { reminders: JSON.stringify({ enabled: true, hour: 9, minute: 0, daysBefore: 1 }) };
+        names.forEach((name, i) => {
+          const id = String(1700000000010 + i);
+          entries[id] = record(id, name, dates[i], colors[i]);
+        });
+        await seedStore(page, entries);
+        await openHome(page);
+        await page.getByRole('button', { name: /More|المزيد|Diğer/ }).click();
+        await expect(page.getByRole('menu')).toBeVisible();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `docs/screenshots/menu-${code}.png`, scale: 'css' });
+        await page.getByRole('menuitem').first().click();
+        await expect(page.getByTestId('coming-up-row')).toHaveCount(6);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `docs/screenshots/coming-up-${code}.png`, scale: 'css' });
+      });
+    });
+  }
+});

@@ -1,0 +1,127 @@
+import ICAL from 'ical.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { birthdayInYear, nextBirthdayOf } from '../../src/core/comingUpRows';
+import { parseWallDateTime } from '../../src/core/dateTimeText';
+import { birthdaysCalendar, escapeText, foldLine, triggerDuration, type CalendarTexts } from '../../src/core/icalendar';
+import type { BirthdaysModel } from '../../src/core/recordCodec';
+
+afterEach(() => {
+  process.env.TZ = 'UTC';
+});
+
+function rec(id: string, name: string, date: string): BirthdaysModel {
+  return { id, dateName: name, birthdayDate: parseWallDateTime(date)!, pickedColor: 0xff2196f3 };
+}
+const texts: CalendarTexts = {
+  summary: "{name}'s birthday",
+  alarmToday: "Today is {name}'s birthday",
+  alarmAhead: "{name}'s birthday is {when}",
+  when: (d) => `in ${d} days`,
+};
+const ymd = (d: { year: number; month: number; day: number }) =>
+  `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
+
+const RECORDS = [
+  rec('1700000000001', 'Sara', '1990-05-17 08:30:00.000'),
+  rec('1700000000002', 'Leap, the; back\\slash', '2000-02-29 06:00:00.000'),
+  rec('1700000000003', 'سارة أحمد 🎂👩‍👩‍👧', '1985-12-31 23:00:00.000'),
+  rec('1700000000004', 'New\nline', '2001-01-01 00:00:00.000'),
+  rec('1700000000005', 'Tomorrow 😀', '1970-06-16 12:00:00.000'),
+  rec('1700000000006', 'Ω'.repeat(60), '1999-06-15 00:00:00.000'),
+];
+
+/** The app's own next five birthdays of a record, today included. */
+function appBirthdays(r: BirthdaysModel, now: Date): string[] {
+  const first = nextBirthdayOf(r.birthdayDate, now).day;
+  return Array.from({ length: 5 }, (_, k) => ymd(birthdayInYear(r.birthdayDate, first.year + k)));
+}
+
+describe('calendar export', () => {
+  it.each(['UTC', 'Pacific/Honolulu', 'Asia/Kathmandu', 'Pacific/Auckland', 'Pacific/Kiritimati'])(
+    'in %s every birthday is one yearly all-day event whose first five dates are the app\'s next birthdays',
+    (zone) => {
+      process.env.TZ = zone;
+      const now = new Date(2026, 5, 15, 10);
+      const text = birthdaysCalendar(RECORDS, { hour: 9, minute: 0, daysBefore: 0 }, texts, now);
+      const calendar = new ICAL.Component(ICAL.parse(text));
+      const events = calendar.getAllSubcomponents('vevent');
+      expect(events).toHaveLength(RECORDS.length);
+      for (const [i, vevent] of events.entries()) {
+        const event = new ICAL.Event(vevent);
+        expect(event.startDate.isDate).toBe(true);
+        expect(event.uid).toBe(`${RECORDS[i].id}-birthday@tavimo.app`);
+        expect(event.summary).toBe(`${RECORDS[i].dateName}'s birthday`);
+        const iterator = event.iterator();
+        const dates: string[] = [];
+        for (let k = 0; k < 5; k++) {
+          const next = iterator.next()!;
+          dates.push(ymd({ year: next.year, month: next.month, day: next.day }));
+        }
+        expect([RECORDS[i].dateName, dates]).toEqual([RECORDS[i].dateName, appBirthdays(RECORDS[i], now)]);
+      }
+    },
+  );
+
+  it('keeps 29 February on 1 March in common years and 29 February in leap years, for many years', () => {
+    const leap = RECORDS[1];
+    const now = new Date(2026, 5, 15);
+    const event = new ICAL.Event(new ICAL.Component(ICAL.parse(birthdaysCalendar([leap], { hour: 9, minute: 0, daysBefore: 0 }, texts, now))).getFirstSubcomponent('vevent')!);
+    const iterator = event.iterator();
+    const dates: string[] = [];
+    for (let k = 0; k < 12; k++) {
+      const t = iterator.next()!;
+      dates.push(ymd({ year: t.year, month: t.month, day: t.day }));
+    }
+    expect(dates).toEqual(Array.from({ length: 12 }, (_, k) => ymd(birthdayInYear(leap.birthdayDate, 2027 + k))));
+    expect(dates).toContain('2028-02-29');
+    expect(dates).toContain('2027-03-01');
+  });
+
+  it('ends lines in CRLF and folds them at 75 octets, never inside a character', () => {
+    const text = birthdaysCalendar(RECORDS, { hour: 9, minute: 0, daysBefore: 7 }, texts, new Date(2026, 5, 15));
+    expect(text.endsWith('\r\n')).toBe(true);
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    const lines = text.split('\r\n').slice(0, -1);
+    const encoder = new TextEncoder();
+    for (const line of lines) expect(encoder.encode(line).length).toBeLessThanOrEqual(75);
+    expect(lines.some((line) => line.startsWith(' '))).toBe(true);
+    // Each physical line is whole UTF-8: it decodes back to itself.
+    for (const line of lines) expect(new TextDecoder('utf-8', { fatal: true }).decode(encoder.encode(line))).toBe(line);
+  });
+
+  it('round-trips names with , ; \\ and line breaks, Arabic and emoji', () => {
+    const text = birthdaysCalendar(RECORDS, { hour: 9, minute: 0, daysBefore: 0 }, texts, new Date(2026, 5, 15));
+    const summaries = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((v) => v.getFirstPropertyValue('summary'));
+    expect(summaries).toEqual(RECORDS.map((r) => `${r.dateName}'s birthday`));
+  });
+
+  it('sets an alarm at the reminder time on the day, and one N days before when chosen', () => {
+    const now = new Date(2026, 5, 15);
+    const parse = (daysBefore: 0 | 7, hour: number, minute: number) =>
+      new ICAL.Component(ICAL.parse(birthdaysCalendar([RECORDS[0]], { hour, minute, daysBefore }, texts, now)))
+        .getFirstSubcomponent('vevent')!
+        .getAllSubcomponents('valarm')
+        .map((a) => [a.getFirstPropertyValue('action'), String(a.getFirstPropertyValue('trigger')), a.getFirstPropertyValue('description')]);
+    expect(parse(0, 9, 0)).toEqual([['DISPLAY', 'PT9H', "Today is Sara's birthday"]]);
+    expect(parse(7, 9, 30)).toEqual([
+      ['DISPLAY', 'PT9H30M', "Today is Sara's birthday"],
+      ['DISPLAY', '-P6DT14H30M', "Sara's birthday is in 7 days"],
+    ]);
+    expect(triggerDuration(-1440)).toBe('-P1D');
+    expect(triggerDuration(0)).toBe('PT0S');
+  });
+
+  it('stamps the file in UTC and keeps the same UID for a record in every export', () => {
+    const a = birthdaysCalendar([RECORDS[0]], { hour: 9, minute: 0, daysBefore: 0 }, texts, new Date(Date.UTC(2026, 11, 20, 8, 5, 9)));
+    expect(a).toContain('DTSTAMP:20261220T080509Z\r\n');
+    expect(a).toContain('UID:1700000000001-birthday@tavimo.app\r\n');
+    expect(a).toContain('DTSTART;VALUE=DATE:20270517\r\n');
+    expect(a).toContain('RRULE:FREQ=YEARLY;BYMONTH=5;BYMONTHDAY=17\r\n');
+  });
+
+  it('escapes and folds by the book', () => {
+    expect(escapeText('a,b;c\\d\ne\r\nf')).toBe('a\\,b\\;c\\\\d\\ne\\nf');
+    const folded = foldLine('SUMMARY:' + '€'.repeat(40));
+    expect(folded.split('\r\n').map((l) => new TextEncoder().encode(l).length)).toEqual([74, 55]);
+  });
+});

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { parseWallDateTime } from '../../src/core/dateTimeText';
+import type { BirthdaysModel } from '../../src/core/recordCodec';
+import { DEFAULT_REMINDER_SETTINGS, MAX_SCHEDULED, type ReminderSettings } from '../../src/core/reminderSchedule';
+import type { NotificationPermission, NotificationPort, ScheduledNotification, ShownNotification } from '../../src/platform/notifications';
+import { reminderPass, type ShownDays } from '../../src/screens/comingUp/reminderPass';
+
+function rec(id: string, name: string, date: string): BirthdaysModel {
+  return { id, dateName: name, birthdayDate: parseWallDateTime(date)!, pickedColor: 0xff2196f3 };
+}
+
+/** A notifications layer that remembers what it was asked to do. */
+function fakePort(schedulesInBackground: boolean, permission: NotificationPermission = 'granted') {
+  const calls = { scheduled: [] as ScheduledNotification[][], shown: [] as ShownNotification[], badge: [] as number[] };
+  const port: NotificationPort = {
+    schedulesInBackground,
+    permission: async () => permission,
+    requestPermission: async () => permission,
+    replaceScheduled: async (list) => void calls.scheduled.push([...list]),
+    show: async (n) => void calls.shown.push(n),
+    setBadge: async (n) => void calls.badge.push(n),
+  };
+  return { port, calls };
+}
+
+const texts = {
+  title: "{name}'s birthday",
+  today: "Today is {name}'s birthday: turning {n}",
+  ahead: "{name}'s birthday is {when}: turning {n}",
+  when: (d: number) => (d === 1 ? 'tomorrow' : `in ${d} days`),
+};
+const on: ReminderSettings = { ...DEFAULT_REMINDER_SETTINGS, enabled: true };
+const NOW = new Date(2026, 5, 15, 10, 20);
+const RECORDS = [rec('1', 'Sara', '1990-06-15 08:30:00.000'), rec('2', 'Tarık', '1980-06-16 23:00:00.000')];
+
+function memoryShown(initial: ShownDays = {}) {
+  let stored = { ...initial };
+  return { readShown: async () => ({ ...stored }), writeShown: async (s: ShownDays) => void (stored = { ...s }), get: () => stored };
+}
+
+describe('a reminders pass', () => {
+  it('on the phone replaces what is pending with the soonest 64, titles and bodies filled in', async () => {
+    const records = Array.from({ length: 100 }, (_, i) => rec(String(1700000000000 + i), `P${i}`, `1980-${String((i % 12) + 1).padStart(2, '0')}-10 00:00:00.000`));
+    const { port, calls } = fakePort(true);
+    const wake = await reminderPass({ port, records, settings: on, texts, now: NOW, ...memoryShown() });
+    expect(wake).toBeNull();
+    expect(calls.scheduled).toHaveLength(1);
+    expect(calls.scheduled[0]).toHaveLength(MAX_SCHEDULED);
+    expect(calls.scheduled[0][0]).toMatchObject({ title: "P6's birthday", body: "Today is P6's birthday: turning 46" });
+    expect(calls.shown).toEqual([]);
+  });
+
+  it.each([
+    ['reminders are off', DEFAULT_REMINDER_SETTINGS, 'granted'],
+    ['the permission was taken back', on, 'denied'],
+  ] as const)('on the phone cancels everything when %s', async (_what, settings, permission) => {
+    const { port, calls } = fakePort(true, permission);
+    await reminderPass({ port, records: RECORDS, settings, texts, now: NOW, ...memoryShown() });
+    expect(calls.scheduled).toEqual([[]]);
+  });
+
+  it('on the web shows what is due today once, remembers it, and wakes at the next reminder', async () => {
+    const { port, calls } = fakePort(false);
+    const shown = memoryShown();
+    const settings = { ...on, hour: 10, minute: 0, daysBefore: 1 as const };
+    const wake = await reminderPass({ port, records: RECORDS, settings, texts, now: NOW, ...shown });
+    expect(calls.shown.map((n) => [n.body, n.tag])).toEqual([
+      ["Today is Sara's birthday: turning 36", '1|day|2026-06-15'],
+      ["Tarık's birthday is tomorrow: turning 46", '2|before|2026-06-16'],
+    ]);
+    expect(shown.get()).toEqual({ '1|day': '2026-06-15', '2|before': '2026-06-16' });
+    expect(calls.badge).toEqual([1]);
+    // Tarık's reminder on the day is tomorrow: it looks again within the hour.
+    expect(wake).toEqual(new Date(2026, 5, 15, 11, 20));
+    const late = await reminderPass({ port, records: RECORDS, settings, texts, now: new Date(2026, 5, 15, 23, 30), ...shown });
+    expect(late).toEqual(new Date(2026, 5, 16));
+    await reminderPass({ port, records: RECORDS, settings, texts, now: new Date(2026, 5, 15, 10, 30), ...shown });
+    expect(calls.shown).toHaveLength(2);
+  });
+
+  it('on the web shows nothing without the permission, and marks nothing as shown', async () => {
+    const { port, calls } = fakePort(false, 'denied');
+    const shown = memoryShown();
+    await reminderPass({ port, records: RECORDS, settings: on, texts, now: NOW, ...shown });
+    expect(calls.shown).toEqual([]);
+    expect(shown.get()).toEqual({});
+  });
+});

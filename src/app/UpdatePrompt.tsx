@@ -1,0 +1,72 @@
+// Registers the service worker once the home screen shows, and takes a new
+// build only at a moment when nothing can be lost: on the home screen with no
+// dialog open, either when the user accepts the offer to reload, or when the
+// app goes to the background there (it then comes back on the new build).
+// A page whose worker another tab has already switched reloads at the first
+// such moment.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLocation } from 'react-router';
+import { Button, Snackbar } from '@mui/material';
+import { useAppLocalizations } from '../l10n/appLocalizations';
+import { useIsRtl } from '../l10n/useLanguageGlobals';
+import {
+  applyServiceWorkerUpdate,
+  getUpdateState,
+  registerServiceWorker,
+  reloadIfPending,
+  subscribeUpdateState,
+} from '../platform/serviceWorkerUpdate';
+
+/** No form, dialog or full-screen ad is open: a reload loses nothing. */
+function safeToReload(pathname: string): boolean {
+  if (pathname !== '/') return false;
+  return document.querySelector('[role="dialog"], [role="alertdialog"], [aria-modal="true"]') === null;
+}
+
+export function UpdatePrompt({ shown }: { readonly shown: boolean }) {
+  const l = useAppLocalizations();
+  const isRtl = useIsRtl();
+  const { pathname } = useLocation();
+  const update = useSyncExternalStore(subscribeUpdateState, getUpdateState);
+  const [dismissed, setDismissed] = useState(false);
+
+  useEffect(() => {
+    if (!shown) return;
+    // After the home screen's first frames: the precache download must not
+    // compete with the hand-over.
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => void registerServiceWorker(), { timeout: 2000 });
+    return () => cancel(handle);
+  }, [shown]);
+
+  useEffect(() => {
+    if (update.reloadPending && safeToReload(pathname)) reloadIfPending();
+  }, [update.reloadPending, pathname]);
+
+  useEffect(() => {
+    if (!update.needRefresh) return;
+    const onHide = () => {
+      if (document.visibilityState === 'hidden' && safeToReload(window.location.pathname)) applyServiceWorkerUpdate();
+    };
+    document.addEventListener('visibilitychange', onHide);
+    return () => document.removeEventListener('visibilitychange', onHide);
+  }, [update.needRefresh]);
+
+  const dir = isRtl ? 'rtl' : 'ltr';
+  return (
+    <Snackbar
+      open={shown && update.needRefresh && !dismissed && pathname === '/'}
+      onClose={(_event, reason) => reason !== 'clickaway' && setDismissed(true)}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 72 } }}
+      message={<span dir={dir}>{l.t('370th_string')}</span>}
+      action={
+        <Button color="primary" size="small" onClick={() => safeToReload(pathname) && applyServiceWorkerUpdate()}>
+          {l.t('371th_string')}
+        </Button>
+      }
+      data-testid="update-snackbar"
+    />
+  );
+}

@@ -31,27 +31,8 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const manifest = scope.__WB_MANIFEST;
-
-precacheAndRoute(manifest);
-cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
-
-// The first install has no page of another build to disturb: it takes the
-// open page at once, so that first visit already works offline. Later builds
-// wait (see above).
-let firstInstall = false;
-scope.addEventListener('install', () => {
-  firstInstall = !scope.registration.active;
-});
-scope.addEventListener('activate', (event) => {
-  if (firstInstall) event.waitUntil(scope.clients.claim());
-});
-
-scope.addEventListener('message', (event) => {
-  const data = event.data as { type?: unknown } | null | undefined;
-  if (data?.type === 'SKIP_WAITING') void scope.skipWaiting();
-});
+// The build writes this build's file list here (it looks for `self.__WB_MANIFEST`).
+const manifest = (self as unknown as WorkerScope).__WB_MANIFEST;
 
 // Cache storage can be cleared under a live worker (by the user, the browser
 // or a storage-pressure eviction). The worker then still serves the app from
@@ -94,6 +75,8 @@ async function repairPrecache(): Promise<void> {
   await Promise.all(fetched.map(({ key, response }) => cache.put(key, response)));
 }
 
+// Listened to before the routes: a listener after the one that answers a
+// request is not called.
 scope.addEventListener('fetch', (event) => {
   const { request } = event as FetchEventLike;
   if (request.mode !== 'navigate') return;
@@ -103,4 +86,24 @@ scope.addEventListener('fetch', (event) => {
       repairing = null;
     });
   event.waitUntil(repairing);
+});
+
+precacheAndRoute(manifest);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+// The first install has no page of another build to disturb: it takes the
+// open page at once, so that first visit already works offline. Later builds
+// wait (see above).
+let firstInstall = false;
+scope.addEventListener('install', () => {
+  firstInstall = !scope.registration.active;
+});
+scope.addEventListener('activate', (event) => {
+  if (firstInstall) event.waitUntil(scope.clients.claim());
+});
+
+scope.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown } | null | undefined;
+  if (data?.type === 'SKIP_WAITING') void scope.skipWaiting();
 });

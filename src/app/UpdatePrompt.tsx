@@ -17,6 +17,8 @@ import {
   subscribeUpdateState,
 } from '../platform/serviceWorkerUpdate';
 
+const HIDDEN_UPDATE_DELAY_MS = 1000;
+
 /** No form, dialog or full-screen ad is open: a reload loses nothing. */
 function safeToReload(pathname: string): boolean {
   if (pathname !== '/') return false;
@@ -46,11 +48,26 @@ export function UpdatePrompt({ shown }: { readonly shown: boolean }) {
 
   useEffect(() => {
     if (!update.needRefresh) return;
-    const onHide = () => {
-      if (document.visibilityState === 'hidden' && safeToReload(window.location.pathname)) applyServiceWorkerUpdate();
+    // A page that is being closed or reloaded turns hidden too: taking the
+    // new worker then would hand the next page's files to it half-way
+    // through its load. So the update waits a moment, which a page that is
+    // going away never sees (pagehide cancels it, and so does coming back).
+    let timer: number | undefined;
+    const cancel = () => window.clearTimeout(timer);
+    const onVisibility = () => {
+      cancel();
+      if (document.visibilityState !== 'hidden') return;
+      timer = window.setTimeout(() => {
+        if (document.visibilityState === 'hidden' && safeToReload(window.location.pathname)) applyServiceWorkerUpdate();
+      }, HIDDEN_UPDATE_DELAY_MS);
     };
-    document.addEventListener('visibilitychange', onHide);
-    return () => document.removeEventListener('visibilitychange', onHide);
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', cancel);
+    return () => {
+      cancel();
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', cancel);
+    };
   }, [update.needRefresh]);
 
   const dir = isRtl ? 'rtl' : 'ltr';

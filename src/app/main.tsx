@@ -19,10 +19,11 @@ export async function main(): Promise<void> {
   // The ad network prepares itself in the background; ads load later on their own.
   void adNetwork.initialize().catch(() => undefined);
 
-  // A build that has been waiting since the last run is taken now, before
-  // anything renders: the page reloads into it at once.
-  const [store, reloading] = await Promise.all([openPreferences(), applyWaitingUpdateAtStart().catch(() => false)]);
-  if (reloading) return;
+  // A build that has been waiting since the last run is taken now; the page
+  // reloads into it while the splash plays.
+  void applyWaitingUpdateAtStart().catch(() => undefined);
+
+  const store = await openPreferences();
   let langCode: string | undefined;
   try {
     langCode = (await store?.get(LANG_CODE_KEY)) ?? undefined;

@@ -93,28 +93,26 @@ export function reloadIfPending(): boolean {
 }
 
 /**
- * At start, before the app renders: if a new build has been waiting since the
- * last run, take it and reload, so this start already runs the new build.
- * Resolves to true when a reload is under way.
+ * At start: if a new build has been waiting since the last run, take it. The
+ * app starts on as usual meanwhile; when the new worker has taken over, the
+ * page reloads into the new build at once if the home screen has not shown
+ * yet (the splash is still playing, nothing can be lost), or else at the next
+ * safe moment.
  */
-export async function applyWaitingUpdateAtStart(timeoutMs = 3000): Promise<boolean> {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
-  let registration: ServiceWorkerRegistration | undefined;
-  try {
-    registration = await navigator.serviceWorker.getRegistration();
-  } catch {
-    return false;
-  }
+export async function applyWaitingUpdateAtStart(): Promise<void> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined);
   const waiting = registration?.waiting;
-  if (!waiting || !navigator.serviceWorker.controller) return false;
-  const taken = new Promise<boolean>((resolve) => {
-    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
-    setTimeout(() => resolve(false), timeoutMs);
-  });
+  if (!waiting || !navigator.serviceWorker.controller) return;
+  navigator.serviceWorker.addEventListener(
+    'controllerchange',
+    () => {
+      if (started) set({ reloadPending: true });
+      else window.location.reload();
+    },
+    { once: true },
+  );
   waiting.postMessage({ type: 'SKIP_WAITING' });
-  if (!(await taken)) return false;
-  window.location.reload();
-  return true;
 }
 
 /** For tests: forget the registration. */

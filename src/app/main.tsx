@@ -4,7 +4,6 @@ import { openPreferences } from '../platform/preferences';
 import { attachStore, LANG_CODE_KEY } from '../core/birthdaysModel';
 import { getLanguageGlobals, setLanguageGlobals } from '../l10n/globals';
 import { startLanguageChoice } from './languageChoice';
-import { applyWaitingUpdateAtStart } from '../platform/serviceWorkerUpdate';
 import { ErrorBoundary } from '../screens/common/ErrorBoundary';
 import { MyApp } from './MyApp';
 import { RootErrorScreen } from './RootErrorScreen';
@@ -18,10 +17,6 @@ function logRenderError(error: unknown, info: { componentStack?: string }): void
 export async function main(): Promise<void> {
   // The ad network prepares itself in the background; ads load later on their own.
   void adNetwork.initialize().catch(() => undefined);
-
-  // A build that has been waiting since the last run is taken now; the page
-  // reloads into it while the splash plays.
-  void applyWaitingUpdateAtStart().catch(() => undefined);
 
   const store = await openPreferences();
   let langCode: string | undefined;

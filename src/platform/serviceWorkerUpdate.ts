@@ -2,7 +2,8 @@
 // The service worker and its updates. A new build installs in the background
 // and waits; the page takes it only at a safe moment and reloads at once, so
 // the page never runs code of one build with files of another:
-// - at the next start, before anything renders (`applyWaitingUpdateAtStart`);
+// - at the next start: once every page of the old build has closed, the
+//   browser itself hands the app to the waiting worker;
 // - when the user accepts the offer to reload on the home screen;
 // - when the app is on the home screen and goes to the background.
 // Registration itself waits until the home screen shows: it precaches the
@@ -90,29 +91,6 @@ export function reloadIfPending(): boolean {
   if (!state.reloadPending) return false;
   reloadPage();
   return true;
-}
-
-/**
- * At start: if a new build has been waiting since the last run, take it. The
- * app starts on as usual meanwhile; when the new worker has taken over, the
- * page reloads into the new build at once if the home screen has not shown
- * yet (the splash is still playing, nothing can be lost), or else at the next
- * safe moment.
- */
-export async function applyWaitingUpdateAtStart(): Promise<void> {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const registration = await navigator.serviceWorker.getRegistration().catch(() => undefined);
-  const waiting = registration?.waiting;
-  if (!waiting || !navigator.serviceWorker.controller) return;
-  navigator.serviceWorker.addEventListener(
-    'controllerchange',
-    () => {
-      if (started) set({ reloadPending: true });
-      else window.location.reload();
-    },
-    { once: true },
-  );
-  waiting.postMessage({ type: 'SKIP_WAITING' });
 }
 
 /** For tests: forget the registration. */

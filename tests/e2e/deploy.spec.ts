@@ -73,16 +73,22 @@ async function waitForControl(page: Page) {
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
 }
 
-/** Asks the worker to look for a new build and waits until that build is installed and waiting. */
-async function deployAndWaitForWaitingWorker(page: Page) {
+/** The new build's main chunk: once it is in the cache, the new worker has installed. */
+const mainChunk = (dir: string) => readdirSync(join(dir, 'assets')).find((f) => /^index-.+\.js$/.test(f))!;
+
+/** Asks the worker to look for a new build and waits until that build has installed (it then waits, or, in a build that does not wait, has taken over). */
+async function deployAndWaitForNewWorker(page: Page, newBuild: string) {
+  const chunk = '/assets/' + mainChunk(newBuild);
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
   await expect
     .poll(
       () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return !!registration?.waiting || registration?.active?.scriptURL !== navigator.serviceWorker.controller?.scriptURL;
-        }),
+        page
+          .evaluate(async (url) => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return !!(await caches.match(url)) && !registration?.installing;
+          }, chunk)
+          .catch(() => false),
       { timeout: 20_000 },
     )
     .toBe(true);
@@ -128,7 +134,7 @@ test.describe('a new deploy under an open page', () => {
     await page.getByTestId('new-birthday').getByLabel('Name').fill('Grace');
 
     server.serve(builds.b);
-    await deployAndWaitForWaitingWorker(page);
+    await deployAndWaitForNewWorker(page, builds.b);
     await page.waitForTimeout(500);
     // Nothing reloaded under the form and nothing typed was lost.
     await expect(page.getByTestId('new-birthday').getByLabel('Name')).toHaveValue('Grace');
@@ -154,16 +160,22 @@ test.describe('a new deploy under an open page', () => {
     expect(consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
 
-  test('the next start takes the waiting build while the splash plays', async ({ page }) => {
+  test('the next start, once the old pages are closed, runs the new build', async ({ context }) => {
     server.serve(builds.a);
+    const old = await context.newPage();
+    await old.goto(ORIGIN + '/');
+    await expect(old.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await waitForControl(old);
+    server.serve(builds.b);
+    await deployAndWaitForNewWorker(old, builds.b);
+    expect(await pageBuild(old)).toBe('a');
+    await old.close();
+    const page = await context.newPage();
     await page.goto(ORIGIN + '/');
     await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
-    await waitForControl(page);
-    server.serve(builds.b);
-    await deployAndWaitForWaitingWorker(page);
-    await page.reload();
-    await expect.poll(() => pageBuild(page).catch(() => ''), { timeout: 20_000 }).toBe('b');
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    expect(await pageBuild(page)).toBe('b');
+    await page.getByRole('button', { name: 'Add birthday' }).click();
+    await expect(page.getByTestId('new-birthday')).toBeVisible();
   });
 
   test('without a service worker, a screen whose file is gone reloads the page once onto the new build', async ({ browser }) => {

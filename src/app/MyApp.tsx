@@ -7,8 +7,8 @@ import { getLocale, subscribeLocale } from './languageChoice';
 import { SplashScreen } from './SplashScreen';
 import { LanguageErrorScreen } from './LanguageErrorScreen';
 import { loadPart } from './chunkReload';
+import { ErrorBoundary } from '../screens/common/ErrorBoundary';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
-import { UpdatePrompt } from './UpdatePrompt';
 
 // The home frame loads while the splash plays: its request starts once the
 // splash is on screen, so the first paint waits only for the splash's code.
@@ -25,6 +25,8 @@ const NewBirthdayRoute = lazy(() => loadPart('NewBirthday', () => import('../scr
 const EditScreenRoute = lazy(() => loadPart('EditScreen', () => import('../screens/editScreen/EditScreen')));
 const ComingUpRoute = lazy(() => loadPart('ComingUp', () => import('../screens/comingUp/ComingUp')));
 const BackupRoute = lazy(() => loadPart('Backup', () => import('../screens/backup/Backup')));
+// Loaded once the home screen shows; it registers the service worker then.
+const UpdatePrompt = lazy(() => import('./UpdatePrompt'));
 
 type TableState =
   | { status: 'loading' }
@@ -99,7 +101,13 @@ export function MyApp({ storageAvailable }: MyAppProps) {
               </Route>
             </Routes>
           </Suspense>
-          <UpdatePrompt shown={handedOver} />
+          {handedOver && (
+            <ErrorBoundary fallback={null}>
+              <Suspense fallback={null}>
+                <UpdatePrompt />
+              </Suspense>
+            </ErrorBoundary>
+          )}
         </AppLocalizationsContext.Provider>
       )}
       {!handedOver && <SplashScreen ready={ready} onDone={() => setHandedOver(true)} />}

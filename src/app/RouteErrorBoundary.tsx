@@ -3,11 +3,25 @@
 // home screen, which stays as it was; another route tries again.
 import { Suspense } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
-import { Button, Typography } from '@mui/material';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { useIsRtl } from '../l10n/useLanguageGlobals';
 import { ErrorBoundary } from '../screens/common/ErrorBoundary';
 import { forgetChunkReloads } from './chunkReload';
+
+// Plain elements: this screen must not need the code that failed to load.
+const BUTTON = {
+  minWidth: 96,
+  minHeight: 44,
+  padding: '0 16px',
+  border: 'none',
+  borderRadius: 22,
+  background: '#1565c0',
+  color: '#ffffff',
+  fontSize: 15,
+  fontWeight: 500,
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+} as const;
 
 function RouteErrorScreen() {
   const l = useAppLocalizations();
@@ -29,24 +43,26 @@ function RouteErrorScreen() {
         padding: 24,
         background: '#ffffff',
         textAlign: 'center',
+        fontFamily: 'Roboto, "Noto Sans Arabic", system-ui, sans-serif',
       }}
     >
-      <Typography component="h1" sx={{ fontSize: 20 }} dir={isRtl ? 'rtl' : 'ltr'}>
+      <h1 dir={isRtl ? 'rtl' : 'ltr'} style={{ margin: 0, fontSize: 20, fontWeight: 400, color: '#212121' }}>
         {l.t('373th_string')}
-      </Typography>
+      </h1>
       <div style={{ display: 'flex', gap: 12 }}>
-        <Button variant="outlined" onClick={() => navigate('/', { replace: true })}>
+        <button type="button" style={{ ...BUTTON, background: '#ffffff', color: '#1565c0', border: '1px solid #1565c0' }} onClick={() => navigate('/', { replace: true })}>
           {l.t('345th_string')}
-        </Button>
-        <Button
-          variant="contained"
+        </button>
+        <button
+          type="button"
+          style={BUTTON}
           onClick={() => {
             forgetChunkReloads();
             window.location.reload();
           }}
         >
           {l.t('371th_string')}
-        </Button>
+        </button>
       </div>
     </div>
   );

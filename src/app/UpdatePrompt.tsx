@@ -25,7 +25,8 @@ function safeToReload(pathname: string): boolean {
   return document.querySelector('[role="dialog"], [role="alertdialog"], [aria-modal="true"]') === null;
 }
 
-export function UpdatePrompt({ shown }: { readonly shown: boolean }) {
+/** Rendered once the home screen shows. */
+export default function UpdatePrompt() {
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
   const { pathname } = useLocation();
@@ -33,14 +34,13 @@ export function UpdatePrompt({ shown }: { readonly shown: boolean }) {
   const [dismissed, setDismissed] = useState(false);
 
   useEffect(() => {
-    if (!shown) return;
     // After the home screen's first frames: the precache download must not
     // compete with the hand-over.
     const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
     const handle = idle(() => void registerServiceWorker(), { timeout: 2000 });
     return () => cancel(handle);
-  }, [shown]);
+  }, []);
 
   useEffect(() => {
     if (update.reloadPending && safeToReload(pathname)) reloadIfPending();
@@ -73,7 +73,7 @@ export function UpdatePrompt({ shown }: { readonly shown: boolean }) {
   const dir = isRtl ? 'rtl' : 'ltr';
   return (
     <Snackbar
-      open={shown && update.needRefresh && !dismissed && pathname === '/'}
+      open={update.needRefresh && !dismissed && pathname === '/'}
       onClose={(_event, reason) => reason !== 'clickaway' && setDismissed(true)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 72 } }}

@@ -1,7 +1,7 @@
 // A page that cannot load a part of itself reloads once, never in a loop; the
 // service worker's update waits for the page; the root's fallback speaks the
 // app's language without a string table.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forgetChunkReloads, loadPart } from '../../src/app/chunkReload';
 import { fallbackLanguage } from '../../src/app/RootErrorScreen';
 import {
@@ -11,6 +11,10 @@ import {
   reloadIfPending,
   resetServiceWorkerUpdate,
 } from '../../src/platform/serviceWorkerUpdate';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 class MemoryStorage {
   private values = new Map<string, string>();

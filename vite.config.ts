@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -18,6 +21,38 @@ const contentSecurityPolicy = [
   "base-uri 'self'",
   "form-action 'self'",
 ].join('; ');
+
+// Sent as real headers by the preview server (and by any server that follows
+// the README's Deploy section): a <meta> policy cannot forbid framing.
+const securityHeaders = {
+  'Content-Security-Policy': `${contentSecurityPolicy}; frame-ancestors 'none'`,
+  'X-Frame-Options': 'DENY',
+};
+
+/** Where this build writes its files (the command line may move it). */
+let outDir = resolve('dist');
+function rememberOutDir(): Plugin {
+  return {
+    name: 'tavimo-out-dir',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+}
+
+/**
+ * Gives every precached file its integrity hash, so the service worker can
+ * refill a cleared cache from the network without ever taking in a file of
+ * another build.
+ */
+function withIntegrity(entries: { url: string; revision: string | null; size: number; integrity?: string }[]) {
+  const manifest = entries.map((entry) => {
+    const bytes = readFileSync(resolve(outDir, entry.url));
+    return { ...entry, integrity: 'sha384-' + createHash('sha384').update(bytes).digest('base64') };
+  });
+  return { manifest, warnings: [] };
+}
 
 /** Starts the animation runtime's WebAssembly download with the page itself. */
 function preloadSplashRuntime(): Plugin {
@@ -48,11 +83,17 @@ function contentSecurityPolicyTag(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    rememberOutDir(),
     contentSecurityPolicyTag(),
     preloadSplashRuntime(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // A new build waits until the page takes it at a safe moment
+      // (src/platform/serviceWorkerUpdate.ts registers it after the splash).
+      registerType: 'prompt',
+      injectRegister: false,
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       manifest: {
         name: 'Tavimo',
         short_name: 'Tavimo',
@@ -69,14 +110,11 @@ export default defineConfig({
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,json,wasm,riv,png,svg,woff2,ttf}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
         globIgnores: ['ads/**', '**/*.woff', 'favicon.png', 'assets/fonts/AppIcons.ttf'],
+        manifestTransforms: [async (entries) => withIntegrity(entries)],
       },
     }),
   ],
@@ -88,6 +126,7 @@ export default defineConfig({
     host: '127.0.0.1',
     port: 4173,
     strictPort: true,
+    headers: securityHeaders,
   },
   test: {
     include: ['tests/unit/**/*.test.ts', 'tests/unit/**/*.test.tsx'],

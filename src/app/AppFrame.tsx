@@ -106,7 +106,7 @@ export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
   }, [shown]);
 
   useEffect(() => {
-    adNetwork.setTexts({ adMark: l.t('315th_string'), close: l.t('316th_string') });
+    adNetwork.setTexts({ adMark: l.t('315th_string'), close: l.t('316th_string'), language: l.locale.languageCode });
   }, [l]);
 
   return (

@@ -8,22 +8,27 @@ import { SplashScreen } from './SplashScreen';
 import { LanguageErrorScreen } from './LanguageErrorScreen';
 import { FinishedFormGuard, HistoryGuard } from '../screens/common/HistoryGuard';
 import { useBackButton } from '../platform/backButton';
+import { loadPart } from './chunkReload';
+import { ErrorBoundary } from '../screens/common/ErrorBoundary';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 // The home frame loads while the splash plays: its request starts once the
 // splash is on screen, so the first paint waits only for the splash's code.
 let appFramePromise: ReturnType<typeof loadAppFrame> | null = null;
 function loadAppFrame() {
-  return import('./AppFrame');
+  return loadPart('AppFrame', () => import('./AppFrame'));
 }
 function preloadAppFrame() {
   appFramePromise ??= loadAppFrame();
   return appFramePromise;
 }
 const AppFrame = lazy(preloadAppFrame);
-const NewBirthdayRoute = lazy(() => import('../screens/newBirthday/NewBirthday'));
-const EditScreenRoute = lazy(() => import('../screens/editScreen/EditScreen'));
-const ComingUpRoute = lazy(() => import('../screens/comingUp/ComingUp'));
-const BackupRoute = lazy(() => import('../screens/backup/Backup'));
+const NewBirthdayRoute = lazy(() => loadPart('NewBirthday', () => import('../screens/newBirthday/NewBirthday')));
+const EditScreenRoute = lazy(() => loadPart('EditScreen', () => import('../screens/editScreen/EditScreen')));
+const ComingUpRoute = lazy(() => loadPart('ComingUp', () => import('../screens/comingUp/ComingUp')));
+const BackupRoute = lazy(() => loadPart('Backup', () => import('../screens/backup/Backup')));
+// Loaded once the home screen shows; it registers the service worker then.
+const UpdatePrompt = lazy(() => import('./UpdatePrompt'));
 
 type TableState =
   | { status: 'loading' }
@@ -90,14 +95,23 @@ export function MyApp({ storageAvailable }: MyAppProps) {
             <Routes>
               <Route element={<AppFrame storageAvailable={storageAvailable} shown={handedOver} />}>
                 <Route index element={null} />
-                <Route path="new_birthday" element={handedOver ? <FinishedFormGuard><NewBirthdayRoute /></FinishedFormGuard> : null} />
-                <Route path="edit_screen" element={handedOver ? <FinishedFormGuard><EditScreenRoute /></FinishedFormGuard> : null} />
-                <Route path="coming_up" element={handedOver ? <ComingUpRoute /> : null} />
-                <Route path="backup" element={handedOver ? <BackupRoute /> : null} />
+                <Route element={<RouteErrorBoundary />}>
+                  <Route path="new_birthday" element={handedOver ? <FinishedFormGuard><NewBirthdayRoute /></FinishedFormGuard> : null} />
+                  <Route path="edit_screen" element={handedOver ? <FinishedFormGuard><EditScreenRoute /></FinishedFormGuard> : null} />
+                  <Route path="coming_up" element={handedOver ? <ComingUpRoute /> : null} />
+                  <Route path="backup" element={handedOver ? <BackupRoute /> : null} />
+                </Route>
                 <Route path="*" element={<Outlet />} />
               </Route>
             </Routes>
           </Suspense>
+          {handedOver && (
+            <ErrorBoundary fallback={null}>
+              <Suspense fallback={null}>
+                <UpdatePrompt />
+              </Suspense>
+            </ErrorBoundary>
+          )}
         </AppLocalizationsContext.Provider>
       )}
       {!handedOver && <SplashScreen ready={ready} onDone={() => setHandedOver(true)} />}

@@ -4,8 +4,15 @@ import { openPreferences } from '../platform/preferences';
 import { attachStore, LANG_CODE_KEY } from '../core/birthdaysModel';
 import { getLanguageGlobals, setLanguageGlobals } from '../l10n/globals';
 import { startLanguageChoice } from './languageChoice';
+import { ErrorBoundary } from '../screens/common/ErrorBoundary';
 import { MyApp } from './MyApp';
+import { RootErrorScreen } from './RootErrorScreen';
 import './app.css';
+
+/** Render errors are logged once, here; the error boundaries show what replaces the failed view. */
+function logRenderError(error: unknown, info: { componentStack?: string }): void {
+  console.error(error, info.componentStack ?? '');
+}
 
 export async function main(): Promise<void> {
   // The ad network prepares itself in the background; ads load later on their own.
@@ -22,7 +29,15 @@ export async function main(): Promise<void> {
   attachStore(store);
   startLanguageChoice();
 
-  createRoot(document.getElementById('root')!).render(<MyApp storageAvailable={store !== null} />);
+  if (import.meta.env.VITE_BUILD_ID) document.documentElement.dataset.build = import.meta.env.VITE_BUILD_ID;
+  createRoot(document.getElementById('root')!, {
+    onCaughtError: logRenderError,
+    onUncaughtError: logRenderError,
+  }).render(
+    <ErrorBoundary fallback={<RootErrorScreen />}>
+      <MyApp storageAvailable={store !== null} />
+    </ErrorBoundary>,
+  );
 }
 
 void main();

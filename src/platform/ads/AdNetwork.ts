@@ -49,6 +49,8 @@ export interface AdTexts {
   readonly adMark: string;
   /** The accessible name of the close button of a full-screen ad. */
   readonly close: string;
+  /** The app's language ("en", "ar", "tr"): the ads served are those of this language. */
+  readonly language: string;
 }
 
 export interface AdNetwork {
@@ -56,6 +58,6 @@ export interface AdNetwork {
   createBanner(adUnitId: string, width: number, height: number): BannerAd;
   /** Exactly one of the two callbacks is called later. */
   loadInterstitial(adUnitId: string, callback: InterstitialLoadCallback): void;
-  /** Texts of the ad chrome in the app's language. */
+  /** The app's language and the texts of the ad chrome in it. */
   setTexts(texts: AdTexts): void;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { BannerAd } from './AdNetwork';
 
 export interface BannerAdViewProps {
@@ -9,9 +9,11 @@ export interface BannerAdViewProps {
 
 /** Shows a loaded banner in its box; an ad that failed leaves the box empty. */
 export function BannerAdView({ ad, adMark }: BannerAdViewProps) {
-  const state = useSyncExternalStore(ad.subscribe.bind(ad), () => ad.getState());
+  const subscribe = useMemo(() => ad.subscribe.bind(ad), [ad]);
+  const state = useSyncExternalStore(subscribe, () => ad.getState());
+  // The creative can change without the state (the app's language changed).
+  const creative = useSyncExternalStore(subscribe, () => ad.getCreative());
   useEffect(() => ad.load(), [ad]);
-  const creative = ad.getCreative();
   if (state !== 'loaded' || !creative) return null;
   return (
     <aside
@@ -35,11 +37,11 @@ export function BannerAdView({ ad, adMark }: BannerAdViewProps) {
     >
       <img src={import.meta.env.BASE_URL + creative.image} alt="" width={36} height={36} style={{ objectFit: 'contain' }} />
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-        <strong style={{ fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <strong dir="auto" style={{ fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {creative.headline}
         </strong>
         {creative.body && (
-          <span style={{ fontSize: 11, color: '#424242', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span dir="auto" style={{ fontSize: 11, color: '#424242', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {creative.body}
           </span>
         )}

@@ -10,43 +10,55 @@ import type {
   InterstitialAd,
   InterstitialLoadCallback,
 } from './AdNetwork';
-
-interface Inventory {
-  readonly banner?: readonly AdCreative[];
-  readonly interstitial?: readonly AdCreative[];
-}
+import { readInventory, type HouseAdInventory } from './houseAdInventory';
 
 const INVENTORY_PATH = 'ads/house-ads.json';
 
-async function fetchInventory(): Promise<Inventory> {
+/** The inventory, checked field by field (houseAdInventory.ts); a file that cannot be read is no fill. */
+async function fetchInventory(): Promise<HouseAdInventory> {
   const response = await fetch(import.meta.env.BASE_URL + INVENTORY_PATH, { cache: 'no-store' });
   if (!response.ok) throw new Error(`no fill (HTTP ${response.status})`);
-  const inventory = (await response.json()) as Inventory;
-  if (typeof inventory !== 'object' || inventory === null) throw new Error('no fill');
-  return inventory;
-}
-
-/** Only pictures from the app's own files are shown. */
-function isLocalPicture(path: unknown): path is string {
-  return typeof path === 'string' && /^[a-zA-Z0-9_\-/]+\.(png|svg|webp|jpg)$/.test(path) && !path.includes('..');
+  return readInventory(await response.json());
 }
 
 function pick(list: readonly AdCreative[] | undefined, counter: number): AdCreative {
-  const usable = (list ?? []).filter((c) => isLocalPicture(c.image) && typeof c.headline === 'string');
-  if (usable.length === 0) throw new Error('no fill');
-  return usable[counter % usable.length];
+  if (!list || list.length === 0) throw new Error('no fill');
+  return list[counter % list.length];
+}
+
+/** The app's language as the ad layer knows it, with a signal when it changes. */
+class AdLanguage {
+  private code = 'en';
+  private listeners = new Set<() => void>();
+
+  get(): string {
+    return this.code;
+  }
+
+  set(code: string): void {
+    if (code === this.code) return;
+    this.code = code;
+    for (const listener of this.listeners) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 }
 
 class HouseBanner implements BannerAd {
   private state: BannerState = 'idle';
-  private creative: AdCreative | null = null;
+  private inventory: HouseAdInventory | null = null;
   private listeners = new Set<() => void>();
   private disposed = false;
+  private stopLanguage: (() => void) | null = null;
 
   constructor(
     readonly adUnitId: string,
     readonly width: number,
     readonly height: number,
+    private readonly language: AdLanguage,
   ) {}
 
   load(): void {
@@ -54,8 +66,10 @@ class HouseBanner implements BannerAd {
     this.set('loading');
     fetchInventory()
       .then((inventory) => {
-        this.creative = pick(inventory.banner, 0);
-        this.set('loaded');
+        this.inventory = inventory;
+        // The banner is fetched once; its creative follows the app's language.
+        this.stopLanguage = this.language.subscribe(() => this.notify());
+        this.set(Object.values(inventory).some((language) => language.banner.length > 0) ? 'loaded' : 'failed');
       })
       .catch(() => this.set('failed'));
   }
@@ -63,6 +77,11 @@ class HouseBanner implements BannerAd {
   private set(state: BannerState): void {
     if (this.disposed) return;
     this.state = state;
+    this.notify();
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
     for (const listener of this.listeners) listener();
   }
 
@@ -70,8 +89,9 @@ class HouseBanner implements BannerAd {
     return this.state;
   }
 
+  /** The banner in the app's language, or null when that language has none. */
   getCreative(): AdCreative | null {
-    return this.creative;
+    return this.inventory?.[this.language.get()]?.banner[0] ?? null;
   }
 
   subscribe(listener: () => void): () => void {
@@ -81,6 +101,7 @@ class HouseBanner implements BannerAd {
 
   dispose(): void {
     this.disposed = true;
+    this.stopLanguage?.();
     this.listeners.clear();
   }
 }
@@ -190,20 +211,21 @@ class HouseInterstitial implements InterstitialAd {
 
 export class HouseAdNetwork implements AdNetwork {
   private interstitialCount = 0;
-  private texts: AdTexts = { adMark: 'Ad', close: 'Close ad' };
+  private texts: AdTexts = { adMark: 'Ad', close: 'Close ad', language: 'en' };
+  private readonly language = new AdLanguage();
 
   async initialize(): Promise<void> {
     // Nothing to prepare: the inventory is read with each load.
   }
 
   createBanner(adUnitId: string, width: number, height: number): BannerAd {
-    return new HouseBanner(adUnitId, width, height);
+    return new HouseBanner(adUnitId, width, height, this.language);
   }
 
   loadInterstitial(_adUnitId: string, callback: InterstitialLoadCallback): void {
     fetchInventory()
       .then((inventory) => {
-        const creative = pick(inventory.interstitial, this.interstitialCount++);
+        const creative = pick(inventory[this.language.get()]?.interstitial, this.interstitialCount++);
         callback.onAdLoaded(new HouseInterstitial(creative, () => this.texts));
       })
       .catch((error: unknown) => callback.onAdFailedToLoad(error instanceof Error ? error : new Error(String(error))));
@@ -211,5 +233,6 @@ export class HouseAdNetwork implements AdNetwork {
 
   setTexts(texts: AdTexts): void {
     this.texts = texts;
+    this.language.set(texts.language);
   }
 }

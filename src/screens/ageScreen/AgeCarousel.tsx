@@ -8,6 +8,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
+import { ErrorBoundary } from '../common/ErrorBoundary';
 
 export interface CarouselPage {
   readonly titleKey: string;
@@ -84,7 +85,12 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height }: AgeC
                       {i === 5 ? <AssignmentOutlinedIcon /> : <ArrowForwardIcon />}
                     </IconButton>
                   </div>
-                  <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>{page.body}</div>
+                  <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+                    {/* A page that fails shows a line in its card; the others run on. */}
+                    <ErrorBoundary resetKey={page.body} fallback={<Typography role="alert" sx={{ p: 2 }}>{l.t('372th_string')}</Typography>}>
+                      {page.body}
+                    </ErrorBoundary>
+                  </div>
                 </Card>
               </div>
             );

@@ -14,6 +14,7 @@ import { pageBoxHeight, useScreenSize } from '../../platform/useScreenSize';
 import { AppIconGlyph, DateLine } from '../common/DateLine';
 import { WheelPanel } from '../common/DateWheels';
 import { useHomeSelection } from '../common/homeSelection';
+import { ErrorBoundary } from '../common/ErrorBoundary';
 import { BirthdaysList } from '../birthdayList/BirthdaysList';
 import { BinaryCountdownColumn } from '../countdown/BinaryCountdownColumn';
 import { TodaysBirth } from '../todaysBirth/TodaysBirth';
@@ -147,7 +148,10 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
         <AgeCarousel pages={pages} pageIndex={pageIndex} onPageChange={setPageIndex} color={color} height={half} />
       </div>
       <div style={{ width: 320, height: 50, margin: '0 auto', flex: '0 0 auto' }}>
-        <BannerAdView ad={bannerAd} adMark={l.t('315th_string')} />
+        {/* A faulty ad leaves its box empty, as a failed load does. */}
+        <ErrorBoundary fallback={null}>
+          <BannerAdView ad={bannerAd} adMark={l.t('315th_string')} />
+        </ErrorBoundary>
       </div>
     </main>
   );

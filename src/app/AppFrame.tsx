@@ -57,7 +57,7 @@ export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
         inert={formOpen || !shown}
         aria-hidden={formOpen || !shown || undefined}
       >
-        <MainActivity />
+        <MainActivity shown={shown} />
       </div>
       <Outlet />
       <Snackbar

@@ -33,7 +33,12 @@ function useMainActivityState() {
   return { dateMode, pickedColor, updateBirthdays, toggleDateMode };
 }
 
-function MainActivityBase() {
+export interface MainActivityProps {
+  /** The splash has handed over: the home screen is on show. */
+  readonly shown?: boolean;
+}
+
+function MainActivityBase({ shown = true }: MainActivityProps) {
   const l = useAppLocalizations();
   const { dateMode, pickedColor, updateBirthdays, toggleDateMode } = useMainActivityState();
   const navigate = useNavigate();
@@ -77,10 +82,11 @@ function MainActivityBase() {
         dateMode={dateMode}
         pickedColor={pickedColor}
         updateBirthdays={updateBirthdays}
+        shown={shown}
       />
     </div>
   );
 }
 
-/** Made once; nothing above it changes what it shows. */
+/** Made once; above it only the hand-over changes what it is given. */
 export const MainActivity = memo(MainActivityBase);

@@ -1,7 +1,7 @@
 // The home screen: the birth date and time wheels with their readout above a
 // carousel of six pages, the banner ad at the bottom. Only what shows the
 // clock renders again each second; the wheels and the frame do not.
-import { useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Fab } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
@@ -27,6 +27,12 @@ export interface AgeScreenProps {
   readonly dateMode: boolean;
   readonly pickedColor: number;
   readonly updateBirthdays: (color: number) => void;
+  /**
+   * The screen is on show. It is rendered beneath the splash before the
+   * hand-over; when it first shows, its state is made anew at that instant,
+   * so the chosen date-time and every figure start from the moment it shows.
+   */
+  readonly shown?: boolean;
 }
 
 /** What a route to the new form carries: the home screen's date-time as wall-clock text. */
@@ -34,12 +40,18 @@ export interface NewBirthdayArgument {
   readonly birthDateTime: string;
 }
 
-export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays }: AgeScreenProps) {
+export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays, shown = true }: AgeScreenProps) {
   const l = useAppLocalizations();
   const navigate = useNavigate();
   const { width: W, height: H } = useScreenSize();
-  const { state, handlers, refreshDate, updateFabVisibility, setPageIndex, ageArithmetic } = useAgeScreenState();
+  const { state, handlers, refreshDate, updateFabVisibility, setPageIndex, start, ageArithmetic } = useAgeScreenState();
   const { fields, pageIndex, fabVisible } = state;
+  const wasShown = useRef(shown);
+  useLayoutEffect(() => {
+    // Before the first paint of the shown screen, so no stale figure is seen.
+    if (shown && !wasShown.current) start(new Date());
+    wasShown.current = shown;
+  }, [shown, start]);
   const [bannerAd] = useState(() => adNetwork.createBanner(BANNER_AD_UNIT_ID, 320, 50));
 
   const color = cssColor(pickedColor);
@@ -132,11 +144,13 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
       <div style={{ height: H - 74 - A, overflowY: 'auto', overflowX: 'hidden' }}>
         <div style={{ height: half, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>
           <WheelPanel
+            key={state.generation}
             fields={fields}
             handlers={handlers}
             dateMode={dateMode}
             wheelColor={color}
             dateMoveDelayMs={200}
+            syncKey={state.refreshCount}
           />
           <DateLine birthDateTime={birthDateTime} hourText={fields.hourText} minuteText={fields.minuteText} icon={<AppIconGlyph />} />
         </div>

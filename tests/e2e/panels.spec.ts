@@ -21,7 +21,7 @@ async function setBirthDate(page: Page, year: number, month: number, day: number
 }
 
 async function showPage(page: Page, index: number) {
-  await page.getByRole('button', { name: new RegExp(`^\\S+ ${index + 1}$`) }).click();
+  await page.locator('.carousel-dot').nth(index).click();
   await expect(page.getByTestId(`page-${index}`)).not.toHaveAttribute('aria-hidden');
 }
 

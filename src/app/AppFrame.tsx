@@ -31,6 +31,8 @@ export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
         {
           palette: { primary: blue },
           typography: { fontFamily: 'Roboto, "Noto Sans Arabic", system-ui, sans-serif' },
+          // Button texts stand as the language files write them.
+          components: { MuiButton: { styleOverrides: { root: { textTransform: 'none' } } } },
         },
         muiLocales[language] ?? enUS,
       ),

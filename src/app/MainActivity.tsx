@@ -66,7 +66,8 @@ function MainActivityBase({ shown = true }: MainActivityProps) {
           <MenuItem onClick={() => openScreen('/coming_up')}>{l.t('343th_string')}</MenuItem>
           <MenuItem onClick={() => openScreen('/backup')}>{l.t('344th_string')}</MenuItem>
         </Menu>
-        <div style={{ margin: 8 }}>
+        {/* 8 from the bar's end edge: the margin of 8 reaches into the toolbar's end padding of 16. */}
+        <div style={{ margin: 8, marginRight: -8 }}>
           <CircularButton
             width={40}
             height={40}

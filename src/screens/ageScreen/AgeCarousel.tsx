@@ -1,8 +1,9 @@
 // The six pages of the home screen in a carousel that wraps around, with a
 // header row per page and a row of dots. Swipes and the header buttons change
 // the page; the page index lives in the age screen's state.
-import { memo, useCallback, useEffect, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { Card, IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -20,18 +21,54 @@ export interface AgeCarouselProps {
   readonly onPageChange: (index: number) => void;
   readonly color: string;
   readonly height: number;
+  /**
+   * A move that passes over pages other than the neighbours of the one on
+   * show (a dot, a long fling) starts (true) or has settled (false).
+   */
+  readonly onLongMove?: (moving: boolean) => void;
 }
 
-function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height }: AgeCarouselProps) {
+/** The pages are as far apart as `a` and `b`, going the shorter way round. */
+export function pageDistance(a: number, b: number, count: number): number {
+  const d = (((a - b) % count) + count) % count;
+  return Math.min(d, count - d);
+}
+
+function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onLongMove }: AgeCarouselProps) {
   const l = useAppLocalizations();
-  const [viewportRef, embla] = useEmblaCarousel({ loop: true, startIndex: pageIndex, direction: 'ltr' });
+  // The options are made once: new options would make the carousel start
+  // again at their start index, cutting every move short.
+  const [options] = useState<EmblaOptionsType>(() => ({ loop: true, startIndex: pageIndex, direction: 'ltr' }));
+  const [viewportRef, embla] = useEmblaCarousel(options);
+  const section = useRef<HTMLElement>(null);
+  /** The header button whose press should keep the focus, on the page that comes. */
+  const keepFocusOn = useRef<'previous' | 'next' | null>(null);
+  const onLongMoveRef = useRef(onLongMove);
+  onLongMoveRef.current = onLongMove;
 
   useEffect(() => {
     if (!embla) return;
-    const onSelect = () => onPageChange(embla.selectedScrollSnap());
+    let shown = embla.selectedScrollSnap();
+    let long = false;
+    const onSelect = (api: EmblaCarouselType) => {
+      const index = api.selectedScrollSnap();
+      if (!long && pageDistance(index, shown, api.scrollSnapList().length) > 1) {
+        long = true;
+        onLongMoveRef.current?.(true);
+      }
+      shown = index;
+      onPageChange(index);
+    };
+    const onSettle = () => {
+      if (!long) return;
+      long = false;
+      onLongMoveRef.current?.(false);
+    };
     embla.on('select', onSelect);
+    embla.on('settle', onSettle);
     return () => {
       embla.off('select', onSelect);
+      embla.off('settle', onSettle);
     };
   }, [embla, onPageChange]);
 
@@ -39,11 +76,27 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height }: AgeC
     if (embla && embla.selectedScrollSnap() !== pageIndex) embla.scrollTo(pageIndex);
   }, [embla, pageIndex]);
 
-  const previous = useCallback(() => embla?.scrollPrev(), [embla]);
-  const next = useCallback(() => embla?.scrollNext(), [embla]);
+  // The page left behind becomes inert and would drop the focus: it goes to
+  // the same button of the page that comes.
+  useEffect(() => {
+    const which = keepFocusOn.current;
+    keepFocusOn.current = null;
+    if (!which) return;
+    section.current?.querySelector<HTMLElement>(`[data-testid="page-${pageIndex}"] [data-nav="${which}"]`)?.focus({ preventScroll: true });
+  }, [pageIndex]);
+
+  const previous = useCallback(() => {
+    if (section.current?.contains(document.activeElement)) keepFocusOn.current = 'previous';
+    embla?.scrollPrev();
+  }, [embla]);
+  const next = useCallback(() => {
+    if (section.current?.contains(document.activeElement)) keepFocusOn.current = 'next';
+    embla?.scrollNext();
+  }, [embla]);
 
   return (
     <section
+      ref={section}
       aria-roledescription="carousel"
       aria-label={l.t('340th_string')}
       style={{ position: 'relative', height, minWidth: 0 }}
@@ -74,13 +127,13 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height }: AgeC
                   }}
                 >
                   <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px', minHeight: 48 }}>
-                    <IconButton onClick={previous} aria-label={l.t('305th_string')} sx={{ color }}>
+                    <IconButton onClick={previous} data-nav="previous" aria-label={l.t('305th_string')} sx={{ color }}>
                       {i === 1 ? <AssignmentOutlinedIcon /> : <ArrowBackIcon />}
                     </IconButton>
                     <Typography component="h2" sx={{ fontSize: i === 1 ? 22 : 20, fontWeight: 500, textAlign: 'center' }}>
                       {l.t(page.titleKey)}
                     </Typography>
-                    <IconButton onClick={next} aria-label={l.t('306th_string')} sx={{ color }}>
+                    <IconButton onClick={next} data-nav="next" aria-label={l.t('306th_string')} sx={{ color }}>
                       {i === 5 ? <AssignmentOutlinedIcon /> : <ArrowForwardIcon />}
                     </IconButton>
                   </div>
@@ -96,7 +149,7 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height }: AgeC
           <button
             key={page.titleKey}
             type="button"
-            aria-label={`${l.t('317th_string')} ${i + 1}`}
+            aria-label={l.t(page.titleKey)}
             aria-current={i === pageIndex ? 'true' : undefined}
             onClick={() => embla?.scrollTo(i)}
             className="carousel-dot"

@@ -18,7 +18,7 @@ import { BinaryCountdownColumn } from '../countdown/BinaryCountdownColumn';
 import { TodaysBirth } from '../todaysBirth/TodaysBirth';
 import { UpcomingBirthdays } from '../upcomingBirthdays/UpcomingBirthdays';
 import { Zodiac } from '../zodiac/Zodiac';
-import { AgeCarousel, type CarouselPage } from './AgeCarousel';
+import { AgeCarousel, pageDistance, type CarouselPage } from './AgeCarousel';
 import { AgeResults } from './AgeResults';
 import { useAgeScreenState } from './useAgeScreenState';
 
@@ -34,6 +34,8 @@ export interface AgeScreenProps {
    */
   readonly shown?: boolean;
 }
+
+const PAGE_COUNT = 6;
 
 /** What a route to the new form carries: the home screen's date-time as wall-clock text. */
 export interface NewBirthdayArgument {
@@ -53,6 +55,11 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
     wasShown.current = shown;
   }, [shown, start]);
   const [bannerAd] = useState(() => adNetwork.createBanner(BANNER_AD_UNIT_ID, 320, 50));
+  // Pages that can be seen, even in part, are kept current: the one on show
+  // and its two neighbours (a swipe brings one of them in), and every page
+  // while a move passes over others.
+  const [longMove, setLongMove] = useState(false);
+  const active = (i: number) => longMove || pageDistance(i, pageIndex, PAGE_COUNT) <= 1;
 
   const color = cssColor(pickedColor);
   const A = appBarHeight;
@@ -66,35 +73,32 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
       {
         titleKey: '242th_string',
         body: (
-          <div style={{ position: 'relative', width: W - 8, height: boxHeight }}>
-            <BirthdaysList
-              updateBirthdays={updateBirthdays}
-              refreshDate={refreshDate}
-              updateFabVisibility={updateFabVisibility}
-              width={W - 8}
-              height={boxHeight}
-              active={pageIndex === 0}
-            />
-            {fabVisible && (
-              <Fab
-                size="medium"
-                aria-label={l.t('309th_string')}
-                onClick={() =>
-                  navigate('/new_birthday', { state: { birthDateTime: dateTimeText(birthDateTime) } satisfies NewBirthdayArgument })
-                }
-                sx={{
-                  position: 'absolute',
-                  right: 12,
-                  bottom: 4,
-                  backgroundColor: color,
-                  color: '#ffffff',
-                  '&:hover': { backgroundColor: color, filter: 'brightness(0.92)' },
-                }}
-              >
-                <AddIcon />
-              </Fab>
-            )}
-          </div>
+          <BirthdaysList
+            updateBirthdays={updateBirthdays}
+            refreshDate={refreshDate}
+            updateFabVisibility={updateFabVisibility}
+            width={W - 8}
+            height={boxHeight}
+            active={active(0)}
+            addButton={
+              fabVisible && (
+                <Fab
+                  size="medium"
+                  aria-label={l.t('309th_string')}
+                  onClick={() =>
+                    navigate('/new_birthday', { state: { birthDateTime: dateTimeText(birthDateTime) } satisfies NewBirthdayArgument })
+                  }
+                  sx={{
+                    backgroundColor: color,
+                    color: '#ffffff',
+                    '&:hover': { backgroundColor: color, filter: 'brightness(0.92)' },
+                  }}
+                >
+                  <AddIcon />
+                </Fab>
+              )
+            }
+          />
         ),
       },
       {
@@ -107,17 +111,17 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
             width={boxWidth}
             height={boxHeight}
             color={color}
-            active={pageIndex === 1}
+            active={active(1)}
           />
         ),
       },
       {
         titleKey: '35th_string',
         body: (
-          <BinaryCountdownColumn birthdayDate={birthDateTime} barWidth={W - 50} pickedColor={pickedColor} width={boxWidth} height={boxHeight} active={pageIndex === 2} />
+          <BinaryCountdownColumn birthdayDate={birthDateTime} barWidth={W - 50} pickedColor={pickedColor} width={boxWidth} height={boxHeight} active={active(2)} />
         ),
       },
-      { titleKey: '239th_string', body: <UpcomingBirthdays birthDateTime={birthDateTime} width={boxWidth} height={boxHeight} active={pageIndex === 3} /> },
+      { titleKey: '239th_string', body: <UpcomingBirthdays birthDateTime={birthDateTime} width={boxWidth} height={boxHeight} active={active(3)} /> },
       { titleKey: '229th_string', body: <TodaysBirth birthDateTime={birthDateTime} width={boxWidth} height={boxHeight} /> },
       {
         titleKey: '226th_string',
@@ -132,7 +136,8 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
         ),
       },
     ],
-    [W, boxHeight, boxWidth, birthDateTime, ageArithmetic, color, pickedColor, fabVisible, pageIndex, l, navigate, refreshDate, updateBirthdays, updateFabVisibility],
+    // `active` reads pageIndex and longMove.
+    [W, boxHeight, boxWidth, birthDateTime, ageArithmetic, color, pickedColor, fabVisible, pageIndex, longMove, l, navigate, refreshDate, updateBirthdays, updateFabVisibility],
   );
 
   return (
@@ -154,7 +159,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
           />
           <DateLine birthDateTime={birthDateTime} hourText={fields.hourText} minuteText={fields.minuteText} icon={<AppIconGlyph />} />
         </div>
-        <AgeCarousel pages={pages} pageIndex={pageIndex} onPageChange={setPageIndex} color={color} height={half} />
+        <AgeCarousel pages={pages} pageIndex={pageIndex} onPageChange={setPageIndex} onLongMove={setLongMove} color={color} height={half} />
       </div>
       <div style={{ width: 320, height: 50, margin: '0 auto', flex: '0 0 auto' }}>
         <BannerAdView ad={bannerAd} adMark={l.t('315th_string')} />

@@ -36,6 +36,8 @@ export interface AgeScreenProps {
 }
 
 const PAGE_COUNT = 6;
+/** The smallest page box: one saved birthday's row and a little more. */
+const MIN_PAGE_BOX = 120;
 
 /** What a route to the new form carries: the home screen's date-time as wall-clock text. */
 export interface NewBirthdayArgument {
@@ -64,7 +66,10 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
   const color = cssColor(pickedColor);
   const A = appBarHeight;
   const half = (H - 74 - A) / 2;
-  const boxHeight = pageBoxHeight(H, A);
+  // On a short screen (a phone held sideways) the halves keep the room their
+  // content needs and the screen scrolls, rather than overlapping.
+  const boxHeight = Math.max(pageBoxHeight(H, A), MIN_PAGE_BOX);
+  const carouselHeight = boxHeight + 80;
   const boxWidth = W - 16;
   const birthDateTime = fields.birthDateTime;
 
@@ -146,8 +151,8 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
       data-testid="age-screen"
       style={{ ['--tavimo-tint' as string]: color, height: H - A, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <div style={{ height: H - 74 - A, overflowY: 'auto', overflowX: 'hidden' }}>
-        <div style={{ height: half, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>
+      <div data-testid="age-screen-scroll" style={{ height: H - 74 - A, overflowY: 'auto', overflowX: 'hidden' }}>
+        <div style={{ minHeight: half, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>
           <WheelPanel
             key={state.generation}
             fields={fields}
@@ -159,7 +164,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
           />
           <DateLine birthDateTime={birthDateTime} hourText={fields.hourText} minuteText={fields.minuteText} icon={<AppIconGlyph />} />
         </div>
-        <AgeCarousel pages={pages} pageIndex={pageIndex} onPageChange={setPageIndex} onLongMove={setLongMove} color={color} height={half} />
+        <AgeCarousel pages={pages} pageIndex={pageIndex} onPageChange={setPageIndex} onLongMove={setLongMove} color={color} height={carouselHeight} />
       </div>
       <div style={{ width: 320, height: 50, margin: '0 auto', flex: '0 0 auto' }}>
         <BannerAdView ad={bannerAd} adMark={l.t('315th_string')} />

@@ -8,6 +8,7 @@ import { AgeArithmetic } from '../../core/ageArithmetic';
 import { deleteBirthday, getBirthdaysState, subscribeBirthdays, type BirthdaysModel } from '../../core/birthdaysModel';
 import { dateTimeText, instantOf } from '../../core/dateTimeText';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
+import { ScrollBox } from '../../platform/ScrollBox';
 import { addButtonBottom, ADD_BUTTON_MARGIN } from './addButtonPlace';
 import { BirthdayRow, ROW_HEIGHT } from './BirthdayRow';
 
@@ -104,18 +105,18 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
   } else if (birthdaysBase.length === 0) {
     // The picture fills what the text leaves of the page box, so both fit.
     content = (
-      <div className="always-scrollbar" style={{ height, display: 'flex', flexDirection: 'column', textAlign: 'center' }}>
+      <ScrollBox height={height} className="always-scrollbar" style={{ height, display: 'flex', flexDirection: 'column', textAlign: 'center' }}>
         <img
           src={import.meta.env.BASE_URL + 'assets/pics/empty.png'}
           alt=""
           style={{ width: '100%', flex: '1 1 0', minHeight: 48, objectFit: 'cover', display: 'block' }}
         />
         <p style={{ margin: '4px 8px 8px', fontSize: 16, lineHeight: '22px', flex: '0 0 auto' }}>{l.t('108th_string')}</p>
-      </div>
+      </ScrollBox>
     );
   } else {
     content = (
-      <div ref={scroller} className="always-scrollbar" onScroll={onScroll} style={{ height, width, position: 'relative' }}>
+      <ScrollBox ref={scroller} width={width} height={height} className="always-scrollbar" onScroll={onScroll} style={{ height, width, position: 'relative' }}>
         <div role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div
@@ -136,7 +137,7 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
             </div>
           ))}
         </div>
-      </div>
+      </ScrollBox>
     );
   }
 

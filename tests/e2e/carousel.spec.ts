@@ -46,6 +46,32 @@ test.describe('carousel', () => {
     await page.clock.runFor(2000);
     expect(Math.abs(await pageX(page, 0))).toBeLessThanOrEqual(1);
 
+    // Two quick presses move two pages, the second one caught mid-move.
+    // (Keys: the focus stays on the button of the page that comes.)
+    await page.getByTestId('page-0').getByRole('button', { name: 'Next page' }).focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(64);
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-2');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(64);
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-0');
+    // A pointer press on a button mid-move does not catch the carousel either.
+    await page.getByTestId('page-0').getByRole('button', { name: 'Next page' }).click();
+    await page.clock.runFor(48);
+    await page.getByTestId('page-1').getByRole('button', { name: 'Previous page' }).click({ force: true });
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-0');
+    await page.getByTestId('page-0').getByRole('button', { name: 'Previous page' }).click();
+    await page.clock.runFor(48);
+    await page.getByTestId('page-5').getByRole('button', { name: 'Next page' }).click({ force: true });
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-0');
+
     // A short touch swipe to the left: on release the next page glides in.
     const cdp = await page.context().newCDPSession(page);
     const y = await carouselY(page);
@@ -65,6 +91,10 @@ test.describe('carousel', () => {
   });
 
   test('a page dragged into view, or passed over by a long move, shows current figures', async ({ page }) => {
+    // A birth date-time on the wheels (a year back, seconds zero): the total
+    // of seconds then moves on exactly at each whole second.
+    await page.getByRole('spinbutton', { name: 'Year', exact: true }).focus();
+    await page.keyboard.press('ArrowDown');
     // Page 0 is on show; page 1, its neighbour, is dragged half into view.
     const cdp = await page.context().newCDPSession(page);
     const y = await carouselY(page);
@@ -76,11 +106,12 @@ test.describe('carousel', () => {
     const x = await pageX(page, 1);
     expect(x).toBeGreaterThan(0);
     expect(x).toBeLessThan(WIDTH);
-    // Some seconds have passed since the home screen showed.
+    // A year and some seconds: the figure is that of now, not of the last time the page was on show.
     const before = await secondsOnPage1(page);
-    expect(before).toBeGreaterThanOrEqual(5);
+    expect(before).toBeGreaterThan(365 * 86400);
     await page.clock.runFor(1000);
     expect(await secondsOnPage1(page)).toBe(before + 1);
+    const then = await page.evaluate(() => Date.now());
     // Let go half-way back: the carousel returns to page 0.
     await touch(cdp, 'touchMove', 330, y);
     await touch(cdp, 'touchEnd');
@@ -89,15 +120,18 @@ test.describe('carousel', () => {
 
     // A dot three pages on: on its way the carousel passes over page 1,
     // which goes on counting while it can be seen.
+    // The figure moves on by one at each whole second.
+    const current = (at: number) => before + 1 + Math.floor(at / 1000) - Math.floor(then / 1000);
     const now = await page.evaluate(() => Date.now());
-    await page.clock.runFor(1000 - (now % 1000) - 100 + 1000);
-    const passing = await secondsOnPage1(page);
+    await page.clock.runFor(1000 - (now % 1000) - 150 + 1000);
     await page.getByRole('button', { name: 'Upcoming birthdays', exact: true }).click();
+    await page.clock.runFor(50);
+    expect(await secondsOnPage1(page)).toBe(current(await page.evaluate(() => Date.now())));
     await page.clock.runFor(150);
     const across = await pageX(page, 1);
     expect(across).toBeGreaterThan(-WIDTH);
     expect(across).toBeLessThan(WIDTH);
-    expect(await secondsOnPage1(page)).toBe(passing + 1);
+    expect(await secondsOnPage1(page)).toBe(current(await page.evaluate(() => Date.now())));
     await page.clock.runFor(2000);
     expect(await shownPage(page)).toBe('page-3');
   });

@@ -22,52 +22,69 @@ export interface AgeCarouselProps {
   readonly color: string;
   readonly height: number;
   /**
-   * A move that passes over pages other than the neighbours of the one on
-   * show (a dot, a long fling) starts (true) or has settled (false).
+   * Pages other than the one on show can be seen (true): a finger is on the
+   * carousel or a move is under way; false once it has settled again.
    */
-  readonly onLongMove?: (moving: boolean) => void;
+  readonly onMotion?: (moving: boolean) => void;
 }
 
-/** The pages are as far apart as `a` and `b`, going the shorter way round. */
-export function pageDistance(a: number, b: number, count: number): number {
-  const d = (((a - b) % count) + count) % count;
-  return Math.min(d, count - d);
+/**
+ * A press of a page's previous or next button is no drag: it must not catch
+ * the carousel mid-move (and snap it to the nearest page) before the button
+ * moves it on.
+ */
+function startsDrag(_api: EmblaCarouselType, event: MouseEvent | TouchEvent): boolean {
+  return !(event.target instanceof Element && event.target.closest('[data-nav]'));
 }
 
-function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onLongMove }: AgeCarouselProps) {
+function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMotion }: AgeCarouselProps) {
   const l = useAppLocalizations();
   // The options are made once: new options would make the carousel start
   // again at their start index, cutting every move short.
-  const [options] = useState<EmblaOptionsType>(() => ({ loop: true, startIndex: pageIndex, direction: 'ltr' }));
+  const [options] = useState<EmblaOptionsType>(() => ({ loop: true, startIndex: pageIndex, direction: 'ltr', watchDrag: startsDrag }));
   const [viewportRef, embla] = useEmblaCarousel(options);
   const section = useRef<HTMLElement>(null);
   /** The header button whose press should keep the focus, on the page that comes. */
   const keepFocusOn = useRef<'previous' | 'next' | null>(null);
-  const onLongMoveRef = useRef(onLongMove);
-  onLongMoveRef.current = onLongMove;
+  const onMotionRef = useRef(onMotion);
+  onMotionRef.current = onMotion;
 
   useEffect(() => {
     if (!embla) return;
-    let shown = embla.selectedScrollSnap();
-    let long = false;
+    let moving = false;
+    let scrolled = false;
+    const motion = (now: boolean) => {
+      if (now === moving) return;
+      moving = now;
+      onMotionRef.current?.(now);
+    };
     const onSelect = (api: EmblaCarouselType) => {
-      const index = api.selectedScrollSnap();
-      if (!long && pageDistance(index, shown, api.scrollSnapList().length) > 1) {
-        long = true;
-        onLongMoveRef.current?.(true);
-      }
-      shown = index;
-      onPageChange(index);
+      motion(true);
+      onPageChange(api.selectedScrollSnap());
     };
-    const onSettle = () => {
-      if (!long) return;
-      long = false;
-      onLongMoveRef.current?.(false);
+    // A touch may start a drag: from then on the neighbours can come into view.
+    const onPointerDown = () => {
+      scrolled = false;
+      motion(true);
     };
+    const onScroll = () => {
+      scrolled = true;
+    };
+    // A tap that moved nothing ends the motion at once; anything else settles.
+    const onPointerUp = () => {
+      if (!scrolled) motion(false);
+    };
+    const onSettle = () => motion(false);
     embla.on('select', onSelect);
+    embla.on('pointerDown', onPointerDown);
+    embla.on('scroll', onScroll);
+    embla.on('pointerUp', onPointerUp);
     embla.on('settle', onSettle);
     return () => {
       embla.off('select', onSelect);
+      embla.off('pointerDown', onPointerDown);
+      embla.off('scroll', onScroll);
+      embla.off('pointerUp', onPointerUp);
       embla.off('settle', onSettle);
     };
   }, [embla, onPageChange]);

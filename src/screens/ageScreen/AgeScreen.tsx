@@ -18,7 +18,7 @@ import { BinaryCountdownColumn } from '../countdown/BinaryCountdownColumn';
 import { TodaysBirth } from '../todaysBirth/TodaysBirth';
 import { UpcomingBirthdays } from '../upcomingBirthdays/UpcomingBirthdays';
 import { Zodiac } from '../zodiac/Zodiac';
-import { AgeCarousel, pageDistance, type CarouselPage } from './AgeCarousel';
+import { AgeCarousel, type CarouselPage } from './AgeCarousel';
 import { AgeResults } from './AgeResults';
 import { useAgeScreenState } from './useAgeScreenState';
 
@@ -35,7 +35,6 @@ export interface AgeScreenProps {
   readonly shown?: boolean;
 }
 
-const PAGE_COUNT = 6;
 /** The smallest page box: one saved birthday's row and a little more. */
 const MIN_PAGE_BOX = 120;
 
@@ -57,11 +56,11 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
     wasShown.current = shown;
   }, [shown, start]);
   const [bannerAd] = useState(() => adNetwork.createBanner(BANNER_AD_UNIT_ID, 320, 50));
-  // Pages that can be seen, even in part, are kept current: the one on show
-  // and its two neighbours (a swipe brings one of them in), and every page
-  // while a move passes over others.
-  const [longMove, setLongMove] = useState(false);
-  const active = (i: number) => longMove || pageDistance(i, pageIndex, PAGE_COUNT) <= 1;
+  // Only the page on show counts every second while the carousel is at rest;
+  // from the touch that may start a swipe (or the start of a move) until it
+  // settles, every page does, so a page coming into view is current.
+  const [moving, setMoving] = useState(false);
+  const active = (i: number) => moving || i === pageIndex;
 
   const color = cssColor(pickedColor);
   const A = appBarHeight;
@@ -141,8 +140,8 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
         ),
       },
     ],
-    // `active` reads pageIndex and longMove.
-    [W, boxHeight, boxWidth, birthDateTime, ageArithmetic, color, pickedColor, fabVisible, pageIndex, longMove, l, navigate, refreshDate, updateBirthdays, updateFabVisibility],
+    // `active` reads pageIndex and moving.
+    [W, boxHeight, boxWidth, birthDateTime, ageArithmetic, color, pickedColor, fabVisible, pageIndex, moving, l, navigate, refreshDate, updateBirthdays, updateFabVisibility],
   );
 
   return (
@@ -164,7 +163,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
           />
           <DateLine birthDateTime={birthDateTime} hourText={fields.hourText} minuteText={fields.minuteText} icon={<AppIconGlyph />} />
         </div>
-        <AgeCarousel pages={pages} pageIndex={pageIndex} onPageChange={setPageIndex} onLongMove={setLongMove} color={color} height={carouselHeight} />
+        <AgeCarousel pages={pages} pageIndex={pageIndex} onPageChange={setPageIndex} onMotion={setMoving} color={color} height={carouselHeight} />
       </div>
       <div style={{ width: 320, height: 50, margin: '0 auto', flex: '0 0 auto' }}>
         <BannerAdView ad={bannerAd} adMark={l.t('315th_string')} />

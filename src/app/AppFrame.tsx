@@ -91,7 +91,8 @@ export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
         {
           palette: { primary: blue },
           typography: { fontFamily: 'Roboto, "Noto Sans Arabic", system-ui, sans-serif' },
-          components: componentOverrides(language === 'ar'),
+          // Button texts stand as the language files write them.
+          components: { ...componentOverrides(language === 'ar'), MuiButton: { styleOverrides: { root: { textTransform: 'none' } } } },
         },
         muiLocales[language] ?? enUS,
       ),
@@ -118,7 +119,7 @@ export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
         inert={formOpen || !shown}
         aria-hidden={formOpen || !shown || undefined}
       >
-        <MainActivity />
+        <MainActivity shown={shown} />
       </div>
       <Outlet />
       <Snackbar

@@ -34,7 +34,12 @@ function useMainActivityState() {
   return { dateMode, pickedColor, updateBirthdays, toggleDateMode };
 }
 
-function MainActivityBase() {
+export interface MainActivityProps {
+  /** The splash has handed over: the home screen is on show. */
+  readonly shown?: boolean;
+}
+
+function MainActivityBase({ shown = true }: MainActivityProps) {
   const l = useAppLocalizations();
   const { dateMode, pickedColor, updateBirthdays, toggleDateMode } = useMainActivityState();
   // The menu holds a history entry while open: back closes it; a choice takes its entry.
@@ -67,7 +72,8 @@ function MainActivityBase() {
           <MenuItem onClick={() => openScreen('/coming_up')}>{l.t('343th_string')}</MenuItem>
           <MenuItem onClick={() => openScreen('/backup')}>{l.t('344th_string')}</MenuItem>
         </Menu>
-        <div style={{ margin: 8 }}>
+        {/* 8 from the bar's end edge: the margin of 8 reaches into the toolbar's end padding of 16. */}
+        <div style={{ margin: 8, marginRight: -8 }}>
           <CircularButton
             width={40}
             height={40}
@@ -83,10 +89,11 @@ function MainActivityBase() {
         dateMode={dateMode}
         pickedColor={pickedColor}
         updateBirthdays={updateBirthdays}
+        shown={shown}
       />
     </div>
   );
 }
 
-/** Made once; nothing above it changes what it shows. */
+/** Made once; above it only the hand-over changes what it is given. */
 export const MainActivity = memo(MainActivityBase);

@@ -25,6 +25,12 @@ export interface WheelPickerProps {
   readonly borderColor: string;
   /** Wait before moving to a value set from outside. */
   readonly moveDelayMs?: number;
+  /**
+   * Changes each time the host sets the value from outside (a chosen
+   * birthday), even to the value the wheel already reported: the wheel then
+   * drops whatever motion of its own is under way and shows the value.
+   */
+  readonly syncKey?: number;
   readonly testId?: string;
 }
 
@@ -42,13 +48,24 @@ export function elasticOut(t: number): number {
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+/** Quiet time after the last scroll event before the wheel counts as at rest. */
+const IDLE_MS = 150;
+/** A browser's momentum scroll only dies when scrolling stays off this long. */
+const HOLD_MS = 100;
+/** Duration of a correcting move at rest. */
+const CORRECT_MS = 250;
+
 const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function WheelPicker(props, ref) {
-  const { min, max, value, onChange, label, valueColor, borderColor, moveDelayMs = 0, testId } = props;
+  const { min, max, value, onChange, label, valueColor, borderColor, moveDelayMs = 0, syncKey, testId } = props;
   const scroller = useRef<HTMLDivElement>(null);
   // The index of the centred row (its value less the minimum).
   const [centred, setCentred] = useState(clamp(value, min, max) - min);
   const centredRef = useRef(centred);
+  /** The value the host holds, as far as the wheel knows: its own latest report or the latest value set from outside. */
   const lastReported = useRef(value);
+  /** Reports the host has not rendered yet, oldest first. */
+  const unacknowledged = useRef<number[]>([]);
+  const valueRef = useRef(value);
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
   const bounds = useRef({ min, max });
@@ -56,8 +73,19 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
 
   const animation = useRef<number | null>(null);
   const expectedTop = useRef<number | null>(null);
-  const userActive = useRef(false);
-  const userIdleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** The wheel moves because of the user (touch, drag, mouse wheel): report it. */
+  const following = useRef(false);
+  /** A finger or the mouse button is down on the wheel. */
+  const touching = useRef(false);
+  /** A value was set from outside while a finger was down: show it when the finger lifts. */
+  const outsideWhileTouching = useRef(false);
+  /** The wheel's own scrolling is switched off (performance.now() when it was). */
+  const heldSince = useRef<number | null>(null);
+  const moveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** Scroll position the latest move goes to. */
+  const moveTarget = useRef<number | null>(null);
+  const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const drag = useRef<{ id: number; startY: number; startTop: number } | null>(null);
 
   const count = max - min + 1;
@@ -75,6 +103,41 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
     if (scroller.current) scroller.current.style.scrollSnapType = 'y mandatory';
   }, []);
 
+  // Switching scrolling off for a moment is what stops a browser's momentum
+  // scroll (a programmatic scroll alone does not: the fling carries on).
+  const hold = useCallback(() => {
+    clearTimeout(releaseTimer.current);
+    const el = scroller.current;
+    if (!el) return;
+    if (heldSince.current === null) heldSince.current = performance.now();
+    el.style.overflowY = 'hidden';
+  }, []);
+  const release = useCallback(() => {
+    clearTimeout(releaseTimer.current);
+    if (heldSince.current === null) return;
+    heldSince.current = null;
+    if (scroller.current) scroller.current.style.overflowY = 'scroll';
+  }, []);
+  const releaseSoon = useCallback(
+    (after: () => void) => {
+      const since = heldSince.current;
+      if (since === null) return after();
+      clearTimeout(releaseTimer.current);
+      releaseTimer.current = setTimeout(() => {
+        release();
+        after();
+      }, Math.max(0, since + HOLD_MS - performance.now()));
+    },
+    [release],
+  );
+
+  // Declared before use through a ref, as moving and checking call each other.
+  const checkAtRest = useRef<() => void>(() => {});
+  const scheduleCheck = useCallback(() => {
+    clearTimeout(idleTimer.current);
+    idleTimer.current = setTimeout(() => checkAtRest.current(), IDLE_MS);
+  }, []);
+
   const moveTo = useCallback(
     (target: number, duration: number) => {
       const el = scroller.current;
@@ -82,9 +145,14 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
       const { min: lo, max: hi } = bounds.current;
       const to = (clamp(target, lo, hi) - lo) * ROW_HEIGHT;
       stopAnimation();
+      moveTarget.current = to;
       const from = el.scrollTop;
+      const done = () => {
+        releaseSoon(scheduleCheck);
+      };
       if (duration <= 0 || Math.abs(to - from) < 1 || typeof requestAnimationFrame === 'undefined') {
         setTop(to);
+        done();
         return;
       }
       el.style.scrollSnapType = 'none';
@@ -98,14 +166,64 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
           animation.current = null;
           setTop(to);
           el.style.scrollSnapType = 'y mandatory';
+          done();
         }
       };
       animation.current = requestAnimationFrame(step);
     },
-    [setTop, stopAnimation],
+    [releaseSoon, scheduleCheck, setTop, stopAnimation],
   );
 
   useImperativeHandle(ref, () => ({ animateTo: (v: number) => moveTo(v, MOVE_DURATION_MS) }), [moveTo]);
+
+  // At rest the wheel shows the host's value on a whole row. A motion of the
+  // user's that ends between rows is finished; anything else that left the
+  // wheel off its value (a momentum that outlived a move) is corrected.
+  checkAtRest.current = () => {
+    const el = scroller.current;
+    if (!el || touching.current || animation.current !== null || heldSince.current !== null) return;
+    const { min: lo, max: hi } = bounds.current;
+    const index = Math.round(el.scrollTop / ROW_HEIGHT);
+    const offRow = Math.abs(el.scrollTop - index * ROW_HEIGHT) > 1;
+    const target = clamp(valueRef.current, lo, hi);
+    if (following.current && unacknowledged.current.length > 0) {
+      // A report the host has not rendered yet: look again once it has.
+      unacknowledged.current = [];
+      scheduleCheck();
+      return;
+    }
+    if (following.current && offRow && lo + clamp(index, 0, hi - lo) === target) {
+      el.scrollTo({ top: index * ROW_HEIGHT, behavior: 'smooth' });
+      return;
+    }
+    if (offRow || lo + index !== target) moveTo(target, CORRECT_MS);
+  };
+
+  /** The host set the value: stop the wheel's own motion now and move to it. */
+  const showOutsideValue = useCallback(() => {
+    const wasFollowing = following.current;
+    following.current = false;
+    if (touching.current) {
+      outsideWhileTouching.current = true;
+      return;
+    }
+    const el = scroller.current;
+    const { min: lo, max: hi } = bounds.current;
+    const targetTop = (clamp(valueRef.current, lo, hi) - lo) * ROW_HEIGHT;
+    // Nothing of the user's is moving the wheel: a move already on its way
+    // there goes on, and a wheel already there stays still.
+    if (!wasFollowing && el && moveTarget.current === targetTop && (animation.current !== null || moveTimer.current !== undefined)) return;
+    if (!wasFollowing && el && animation.current === null && moveTimer.current === undefined && Math.abs(el.scrollTop - targetTop) <= 1) return;
+    clearTimeout(moveTimer.current);
+    clearTimeout(idleTimer.current);
+    stopAnimation();
+    hold();
+    moveTarget.current = targetTop;
+    moveTimer.current = setTimeout(() => {
+      moveTimer.current = undefined;
+      moveTo(valueRef.current, MOVE_DURATION_MS);
+    }, moveDelayMs);
+  }, [hold, moveDelayMs, moveTo, stopAnimation]);
 
   // Start on the value, without animation.
   useLayoutEffect(() => {
@@ -114,45 +232,70 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A value set from outside (bounds lowering, a chosen birthday): move to it.
-  useEffect(() => {
-    if (value === lastReported.current && value === min + centredRef.current) return;
-    if (userActive.current) return; // reconciled when the user lets go
+  // A value from the host: the echo of the wheel's own report, or a value set
+  // from outside (bounds lowering, a chosen birthday) that wins over any
+  // motion under way.
+  const lastSyncKey = useRef(syncKey);
+  useLayoutEffect(() => {
+    valueRef.current = value;
+    const synced = syncKey !== lastSyncKey.current;
+    lastSyncKey.current = syncKey;
+    if (!synced) {
+      const echo = unacknowledged.current.lastIndexOf(value);
+      if (echo >= 0) {
+        unacknowledged.current.splice(0, echo + 1);
+        return;
+      }
+      if (value === lastReported.current) return;
+    }
+    unacknowledged.current = [];
     lastReported.current = value;
-    if (value === min + centredRef.current) return;
-    const timer = setTimeout(() => moveTo(value, MOVE_DURATION_MS), moveDelayMs);
-    return () => clearTimeout(timer);
-  }, [value, min, moveDelayMs, moveTo]);
+    showOutsideValue();
+  }, [value, min, max, syncKey, showOutsideValue]);
 
-  useEffect(() => () => stopAnimation(), [stopAnimation]);
+  useEffect(
+    () => () => {
+      stopAnimation();
+      clearTimeout(moveTimer.current);
+      clearTimeout(idleTimer.current);
+      clearTimeout(releaseTimer.current);
+    },
+    [stopAnimation],
+  );
 
   const report = useCallback((index: number) => {
     const { min: lo, max: hi } = bounds.current;
     const v = clamp(lo + index, lo, hi);
     if (v === lastReported.current) return;
     lastReported.current = v;
+    unacknowledged.current.push(v);
     onChangeRef.current(v);
   }, []);
 
   const markUserActive = useCallback(() => {
-    userActive.current = true;
+    following.current = true;
+    outsideWhileTouching.current = false;
+    clearTimeout(moveTimer.current);
+    moveTimer.current = undefined;
+    clearTimeout(idleTimer.current);
     stopAnimation();
-    clearTimeout(userIdleTimer.current);
-  }, [stopAnimation]);
+    release();
+  }, [release, stopAnimation]);
 
-  const settle = useCallback(() => {
-    clearTimeout(userIdleTimer.current);
-    userIdleTimer.current = setTimeout(() => {
-      if (drag.current) return;
-      userActive.current = false;
-      const el = scroller.current;
-      if (!el) return;
-      const index = Math.round(el.scrollTop / ROW_HEIGHT);
-      if (Math.abs(el.scrollTop - index * ROW_HEIGHT) > 1) {
-        el.scrollTo({ top: index * ROW_HEIGHT, behavior: 'smooth' });
-      }
-    }, 120);
-  }, []);
+  const onTouchStart = useCallback(() => {
+    markUserActive();
+    touching.current = true;
+  }, [markUserActive]);
+
+  const onTouchEnd = useCallback(() => {
+    touching.current = false;
+    if (outsideWhileTouching.current) {
+      outsideWhileTouching.current = false;
+      showOutsideValue();
+      return;
+    }
+    scheduleCheck();
+  }, [scheduleCheck, showOutsideValue]);
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
@@ -160,19 +303,16 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
     const top = el.scrollTop;
     const { min: lo, max: hi } = bounds.current;
     const index = clamp(Math.round(top / ROW_HEIGHT), 0, hi - lo);
-    const programmatic =
-      animation.current !== null || (expectedTop.current !== null && Math.abs(top - expectedTop.current) <= 1);
-    if (expectedTop.current !== null && Math.abs(top - expectedTop.current) <= 1) expectedTop.current = null;
+    const expected = expectedTop.current !== null && Math.abs(top - expectedTop.current) <= 1;
+    if (expected) expectedTop.current = null;
+    const programmatic = animation.current !== null || expected || heldSince.current !== null;
     if (index !== centredRef.current) {
       centredRef.current = index;
       setCentred(index);
-      if (!programmatic) report(index);
     }
-    if (!programmatic) {
-      userActive.current = true;
-      settle();
-    }
-  }, [report, settle]);
+    if (!programmatic && following.current) report(index);
+    if (animation.current === null) scheduleCheck();
+  }, [report, scheduleCheck]);
 
   // Keep the centred row within the bounds when they narrow.
   useLayoutEffect(() => {
@@ -184,7 +324,7 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType !== 'mouse' || event.button !== 0 || !scroller.current) return;
-    markUserActive();
+    onTouchStart();
     drag.current = { id: event.pointerId, startY: event.clientY, startTop: scroller.current.scrollTop };
     scroller.current.style.scrollSnapType = 'none';
     event.currentTarget.setPointerCapture(event.pointerId);
@@ -202,7 +342,7 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
     el.style.scrollSnapType = 'y mandatory';
     const index = clamp(Math.round(el.scrollTop / ROW_HEIGHT), 0, bounds.current.max - bounds.current.min);
     el.scrollTo({ top: index * ROW_HEIGHT, behavior: 'smooth' });
-    settle();
+    onTouchEnd();
   };
 
   const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
@@ -220,12 +360,14 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
     event.preventDefault();
     const v = clamp(next[event.key], min, max);
     if (v === current) return;
+    following.current = false;
     lastReported.current = v;
+    unacknowledged.current.push(v);
     onChangeRef.current(v);
     moveTo(v, 250);
   };
 
-  const shownValue = clamp(lastReported.current, min, max);
+  const shownValue = clamp(value, min, max);
   const rows = [];
   for (let i = 0; i < count; i++) {
     const isCentre = i === centred;
@@ -251,8 +393,9 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
         onKeyDown={onKeyDown}
         className="wheel-picker-scroller"
         onScroll={onScroll}
-        onTouchStart={markUserActive}
-        onTouchEnd={settle}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
         onWheel={markUserActive}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

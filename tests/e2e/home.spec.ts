@@ -130,3 +130,49 @@ test.describe('home screen', () => {
     await expect.poll(() => shownPage(page)).toBe('page-5');
   });
 });
+
+test.describe('hand-over from the splash', () => {
+  test('the chosen date-time and the figures are those of the instant the home screen shows', async ({ page }) => {
+    // The home screen renders beneath the splash a few seconds before it
+    // shows; starting just before a whole minute puts that render and the
+    // hand-over in different minutes.
+    await page.clock.install({ time: new Date('2026-06-15T10:20:58.500Z') });
+    await page.addInitScript(() => {
+      const look = () => {
+        const screen = document.querySelector('[data-testid="age-screen"]');
+        if (screen && getComputedStyle(screen).visibility === 'visible') {
+          (window as unknown as { __firstShown: unknown }).__firstShown = {
+            at: Date.now(),
+            dateLine: document.querySelector('[data-testid="date-line"]')?.textContent,
+            seconds: document.querySelectorAll('[data-testid="age-results"] p')[1]?.textContent,
+          };
+          return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openHome(page);
+    const first = await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __firstShown?: { at: number; dateLine: string; seconds: string } }).__firstShown))
+      .toBeTruthy()
+      .then(() => page.evaluate(() => (window as unknown as { __firstShown: { at: number; dateLine: string; seconds: string } }).__firstShown));
+    const shownAt = new Date(first.at);
+    expect(first.seconds).toBe('0 seconds');
+    // The age counts from the hand-over: on page 1 it reads the seconds since then.
+    await page.getByTestId('page-0').getByRole('button', { name: 'Next page' }).click();
+    await expect.poll(() => shownPage(page)).toBe('page-1');
+    const later = await page.evaluate(() => ({
+      now: Date.now(),
+      seconds: document.querySelectorAll('[data-testid="age-results"] p')[1]!.textContent!,
+    }));
+    const elapsed = (later.now - first.at) / 1000;
+    const ahead = Number(later.seconds.split(' ')[0]) - elapsed;
+    expect(ahead).toBeLessThan(0.2);
+    expect(ahead).toBeGreaterThan(-1.1);
+    const hh = String(shownAt.getUTCHours()).padStart(2, '0');
+    const mm = String(shownAt.getUTCMinutes()).padStart(2, '0');
+    expect(first.dateLine).toContain(`- ${hh}:${mm}`);
+    expect(shownAt.getTime()).toBeGreaterThan(new Date('2026-06-15T10:21:00Z').getTime());
+  });
+});

@@ -21,8 +21,10 @@ async function setBirthDate(page: Page, year: number, month: number, day: number
 }
 
 async function showPage(page: Page, index: number) {
-  await page.getByRole('button', { name: new RegExp(`^\\S+ ${index + 1}$`) }).click();
+  await page.locator('.carousel-dot').nth(index).click();
   await expect(page.getByTestId(`page-${index}`)).not.toHaveAttribute('aria-hidden');
+  // The move is animated: wait until the page has come to rest.
+  await expect.poll(async () => Math.round((await page.getByTestId(`page-${index}`).boundingBox())!.x)).toBe(0);
 }
 
 for (const locale of ['en-US', 'ar-EG', 'tr-TR'] as const) {

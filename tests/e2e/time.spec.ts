@@ -48,6 +48,8 @@ for (const [zone, before] of [
       await openHome(page);
       await showAge(page);
       await page.clock.pauseAt(new Date(new Date(before).getTime() + 5000));
+      // The tick of the whole second paused at, whether it came early or late.
+      await page.clock.runFor(100);
       const start = await totalSeconds(page);
       await page.clock.runFor(20_100);
       await expect.poll(() => totalSeconds(page)).toBe(start + 20);
@@ -71,6 +73,7 @@ test('the clock jumping an hour back or forward neither stops the ticker nor dou
   await openHome(page);
   await showAge(page);
   await page.clock.pauseAt(new Date('2026-06-15T10:00:10Z'));
+  await page.clock.runFor(100);
   const baseline = await timers();
   const s0 = await totalSeconds(page);
   await page.clock.setSystemTime(new Date('2026-06-15T09:00:10Z'));

@@ -1,8 +1,9 @@
 // The six pages of the home screen in a carousel that wraps around, with a
 // header row per page and a row of dots. Swipes and the header buttons change
 // the page; the page index lives in the age screen's state.
-import { memo, useCallback, useEffect, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { Card, IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -21,18 +22,71 @@ export interface AgeCarouselProps {
   readonly onPageChange: (index: number) => void;
   readonly color: string;
   readonly height: number;
+  /**
+   * Pages other than the one on show can be seen (true): a finger is on the
+   * carousel or a move is under way; false once it has settled again.
+   */
+  readonly onMotion?: (moving: boolean) => void;
 }
 
-function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height }: AgeCarouselProps) {
+/**
+ * A press of a page's previous or next button is no drag: it must not catch
+ * the carousel mid-move (and snap it to the nearest page) before the button
+ * moves it on.
+ */
+function startsDrag(_api: EmblaCarouselType, event: MouseEvent | TouchEvent): boolean {
+  return !(event.target instanceof Element && event.target.closest('[data-nav]'));
+}
+
+function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMotion }: AgeCarouselProps) {
   const l = useAppLocalizations();
-  const [viewportRef, embla] = useEmblaCarousel({ loop: true, startIndex: pageIndex, direction: 'ltr' });
+  // The options are made once: new options would make the carousel start
+  // again at their start index, cutting every move short.
+  const [options] = useState<EmblaOptionsType>(() => ({ loop: true, startIndex: pageIndex, direction: 'ltr', watchDrag: startsDrag }));
+  const [viewportRef, embla] = useEmblaCarousel(options);
+  const section = useRef<HTMLElement>(null);
+  /** The header button whose press should keep the focus, on the page that comes. */
+  const keepFocusOn = useRef<'previous' | 'next' | null>(null);
+  const onMotionRef = useRef(onMotion);
+  onMotionRef.current = onMotion;
 
   useEffect(() => {
     if (!embla) return;
-    const onSelect = () => onPageChange(embla.selectedScrollSnap());
+    let moving = false;
+    let scrolled = false;
+    const motion = (now: boolean) => {
+      if (now === moving) return;
+      moving = now;
+      onMotionRef.current?.(now);
+    };
+    const onSelect = (api: EmblaCarouselType) => {
+      motion(true);
+      onPageChange(api.selectedScrollSnap());
+    };
+    // A touch may start a drag: from then on the neighbours can come into view.
+    const onPointerDown = () => {
+      scrolled = false;
+      motion(true);
+    };
+    const onScroll = () => {
+      scrolled = true;
+    };
+    // A tap that moved nothing ends the motion at once; anything else settles.
+    const onPointerUp = () => {
+      if (!scrolled) motion(false);
+    };
+    const onSettle = () => motion(false);
     embla.on('select', onSelect);
+    embla.on('pointerDown', onPointerDown);
+    embla.on('scroll', onScroll);
+    embla.on('pointerUp', onPointerUp);
+    embla.on('settle', onSettle);
     return () => {
       embla.off('select', onSelect);
+      embla.off('pointerDown', onPointerDown);
+      embla.off('scroll', onScroll);
+      embla.off('pointerUp', onPointerUp);
+      embla.off('settle', onSettle);
     };
   }, [embla, onPageChange]);
 
@@ -40,11 +94,27 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height }: AgeC
     if (embla && embla.selectedScrollSnap() !== pageIndex) embla.scrollTo(pageIndex);
   }, [embla, pageIndex]);
 
-  const previous = useCallback(() => embla?.scrollPrev(), [embla]);
-  const next = useCallback(() => embla?.scrollNext(), [embla]);
+  // The page left behind becomes inert and would drop the focus: it goes to
+  // the same button of the page that comes.
+  useEffect(() => {
+    const which = keepFocusOn.current;
+    keepFocusOn.current = null;
+    if (!which) return;
+    section.current?.querySelector<HTMLElement>(`[data-testid="page-${pageIndex}"] [data-nav="${which}"]`)?.focus({ preventScroll: true });
+  }, [pageIndex]);
+
+  const previous = useCallback(() => {
+    if (section.current?.contains(document.activeElement)) keepFocusOn.current = 'previous';
+    embla?.scrollPrev();
+  }, [embla]);
+  const next = useCallback(() => {
+    if (section.current?.contains(document.activeElement)) keepFocusOn.current = 'next';
+    embla?.scrollNext();
+  }, [embla]);
 
   return (
     <section
+      ref={section}
       aria-roledescription="carousel"
       aria-label={l.t('340th_string')}
       style={{ position: 'relative', height, minWidth: 0 }}
@@ -75,13 +145,13 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height }: AgeC
                   }}
                 >
                   <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px', minHeight: 48 }}>
-                    <IconButton onClick={previous} aria-label={l.t('305th_string')} sx={{ color }}>
+                    <IconButton onClick={previous} data-nav="previous" aria-label={l.t('305th_string')} sx={{ color }}>
                       {i === 1 ? <AssignmentOutlinedIcon /> : <ArrowBackIcon />}
                     </IconButton>
                     <Typography component="h2" sx={{ fontSize: i === 1 ? 22 : 20, fontWeight: 500, textAlign: 'center' }}>
                       {l.t(page.titleKey)}
                     </Typography>
-                    <IconButton onClick={next} aria-label={l.t('306th_string')} sx={{ color }}>
+                    <IconButton onClick={next} data-nav="next" aria-label={l.t('306th_string')} sx={{ color }}>
                       {i === 5 ? <AssignmentOutlinedIcon /> : <ArrowForwardIcon />}
                     </IconButton>
                   </div>
@@ -102,7 +172,7 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height }: AgeC
           <button
             key={page.titleKey}
             type="button"
-            aria-label={`${l.t('317th_string')} ${i + 1}`}
+            aria-label={l.t(page.titleKey)}
             aria-current={i === pageIndex ? 'true' : undefined}
             onClick={() => embla?.scrollTo(i)}
             className="carousel-dot"

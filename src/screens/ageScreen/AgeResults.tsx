@@ -7,6 +7,7 @@ import type { AgeArithmetic } from '../../core/ageArithmetic';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { subscribeWholeSecond } from '../../platform/wholeSecondClock';
+import { ScrollBox } from '../../platform/ScrollBox';
 import { ageResultTexts } from './ageResultsText';
 
 export interface AgeResultsProps {
@@ -45,7 +46,9 @@ function AgeResultsBase({ birthDateTime, ageArithmetic, totalsFormat, width, hei
 
   const dir = isRtl ? 'rtl' : 'ltr';
   return (
-    <div
+    <ScrollBox
+      width={width}
+      height={height}
       className="always-scrollbar"
       tabIndex={0}
       aria-label={l.t('23th_string')}
@@ -57,7 +60,7 @@ function AgeResultsBase({ birthDateTime, ageArithmetic, totalsFormat, width, hei
       {Array.from({ length: ITEMS - 1 }, (_, i) => (
         <p key={i} ref={(node) => void (items.current[i + 1] = node)} dir={dir} style={itemStyle} />
       ))}
-    </div>
+    </ScrollBox>
   );
 }
 

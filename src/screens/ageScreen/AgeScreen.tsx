@@ -1,7 +1,7 @@
 // The home screen: the birth date and time wheels with their readout above a
 // carousel of six pages, the banner ad at the bottom. Only what shows the
 // clock renders again each second; the wheels and the frame do not.
-import { useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Fab } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { cssColor, dateTimeText } from '../../core/dateTimeText';
@@ -30,26 +30,49 @@ export interface AgeScreenProps {
   readonly dateMode: boolean;
   readonly pickedColor: number;
   readonly updateBirthdays: (color: number) => void;
+  /**
+   * The screen is on show. It is rendered beneath the splash before the
+   * hand-over; when it first shows, its state is made anew at that instant,
+   * so the chosen date-time and every figure start from the moment it shows.
+   */
+  readonly shown?: boolean;
 }
+
+/** The smallest page box: one saved birthday's row and a little more. */
+const MIN_PAGE_BOX = 120;
 
 /** What a route to the new form carries: the home screen's date-time as wall-clock text. */
 export interface NewBirthdayArgument {
   readonly birthDateTime: string;
 }
 
-export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays }: AgeScreenProps) {
+export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays, shown = true }: AgeScreenProps) {
   const l = useAppLocalizations();
   // One tap, one form: a second tap while the form's code loads does nothing.
   const openFromHere = useOpenFromHere();
   const { width: W, height: H } = useScreenSize();
-  const { state, handlers, refreshDate, updateFabVisibility, setPageIndex, ageArithmetic } = useAgeScreenState();
+  const { state, handlers, refreshDate, updateFabVisibility, setPageIndex, start, ageArithmetic } = useAgeScreenState();
   const { fields, pageIndex, fabVisible } = state;
+  const wasShown = useRef(shown);
+  useLayoutEffect(() => {
+    // Before the first paint of the shown screen, so no stale figure is seen.
+    if (shown && !wasShown.current) start(new Date());
+    wasShown.current = shown;
+  }, [shown, start]);
   const [bannerAd] = useState(() => adNetwork.createBanner(BANNER_AD_UNIT_ID, 320, 50));
+  // Only the page on show counts every second while the carousel is at rest;
+  // from the touch that may start a swipe (or the start of a move) until it
+  // settles, every page does, so a page coming into view is current.
+  const [moving, setMoving] = useState(false);
+  const active = (i: number) => moving || i === pageIndex;
 
   const color = cssColor(pickedColor);
   const A = appBarHeight;
   const half = (H - 74 - A) / 2;
-  const boxHeight = pageBoxHeight(H, A);
+  // On a short screen (a phone held sideways) the halves keep the room their
+  // content needs and the screen scrolls, rather than overlapping.
+  const boxHeight = Math.max(pageBoxHeight(H, A), MIN_PAGE_BOX);
+  const carouselHeight = boxHeight + 80;
   const boxWidth = W - 16;
   const birthDateTime = fields.birthDateTime;
   useHomeSelection(birthDateTime, pickedColor, updateBirthdays, refreshDate);
@@ -59,35 +82,32 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
       {
         titleKey: '242th_string',
         body: (
-          <div style={{ position: 'relative', width: W - 8, height: boxHeight }}>
-            <BirthdaysList
-              updateBirthdays={updateBirthdays}
-              refreshDate={refreshDate}
-              updateFabVisibility={updateFabVisibility}
-              width={W - 8}
-              height={boxHeight}
-              active={pageIndex === 0}
-            />
-            {fabVisible && (
-              <Fab
-                size="medium"
-                aria-label={l.t('309th_string')}
-                onClick={() =>
-                  openFromHere('/new_birthday', { birthDateTime: dateTimeText(wheelWallDateTime(fields)) } satisfies NewBirthdayArgument)
-                }
-                sx={{
-                  position: 'absolute',
-                  right: 12,
-                  bottom: 4,
-                  backgroundColor: color,
-                  color: '#ffffff',
-                  '&:hover': { backgroundColor: color, filter: 'brightness(0.92)' },
-                }}
-              >
-                <AddIcon />
-              </Fab>
-            )}
-          </div>
+          <BirthdaysList
+            updateBirthdays={updateBirthdays}
+            refreshDate={refreshDate}
+            updateFabVisibility={updateFabVisibility}
+            width={W - 8}
+            height={boxHeight}
+            active={active(0)}
+            addButton={
+              fabVisible && (
+                <Fab
+                  size="medium"
+                  aria-label={l.t('309th_string')}
+                  onClick={() =>
+                    openFromHere('/new_birthday', { birthDateTime: dateTimeText(wheelWallDateTime(fields)) } satisfies NewBirthdayArgument)
+                  }
+                  sx={{
+                    backgroundColor: color,
+                    color: '#ffffff',
+                    '&:hover': { backgroundColor: color, filter: 'brightness(0.92)' },
+                  }}
+                >
+                  <AddIcon />
+                </Fab>
+              )
+            }
+          />
         ),
       },
       {
@@ -100,17 +120,17 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
             width={boxWidth}
             height={boxHeight}
             color={color}
-            active={pageIndex === 1}
+            active={active(1)}
           />
         ),
       },
       {
         titleKey: '35th_string',
         body: (
-          <BinaryCountdownColumn birthdayDate={birthDateTime} barWidth={W - 50} pickedColor={pickedColor} width={boxWidth} height={boxHeight} active={pageIndex === 2} />
+          <BinaryCountdownColumn birthdayDate={birthDateTime} barWidth={W - 50} pickedColor={pickedColor} width={boxWidth} height={boxHeight} active={active(2)} />
         ),
       },
-      { titleKey: '239th_string', body: <UpcomingBirthdays birthDateTime={birthDateTime} width={boxWidth} height={boxHeight} active={pageIndex === 3} /> },
+      { titleKey: '239th_string', body: <UpcomingBirthdays birthDateTime={birthDateTime} width={boxWidth} height={boxHeight} active={active(3)} /> },
       { titleKey: '229th_string', body: <TodaysBirth birthDateTime={birthDateTime} width={boxWidth} height={boxHeight} /> },
       {
         titleKey: '226th_string',
@@ -125,7 +145,8 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
         ),
       },
     ],
-    [W, boxHeight, boxWidth, fields, birthDateTime, ageArithmetic, color, pickedColor, fabVisible, pageIndex, l, openFromHere, refreshDate, updateBirthdays, updateFabVisibility],
+    // `active` reads pageIndex and moving.
+    [W, boxHeight, boxWidth, fields, birthDateTime, ageArithmetic, color, pickedColor, fabVisible, pageIndex, moving, l, openFromHere, refreshDate, updateBirthdays, updateFabVisibility],
   );
 
   return (
@@ -134,18 +155,20 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
       data-testid="age-screen"
       style={{ ['--tavimo-tint' as string]: color, height: H - A, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <div style={{ height: H - 74 - A, overflowY: 'auto', overflowX: 'hidden' }}>
-        <div style={{ height: half, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>
+      <div data-testid="age-screen-scroll" style={{ height: H - 74 - A, overflowY: 'auto', overflowX: 'hidden' }}>
+        <div style={{ minHeight: half, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>
           <WheelPanel
+            key={state.generation}
             fields={fields}
             handlers={handlers}
             dateMode={dateMode}
             wheelColor={color}
             dateMoveDelayMs={200}
+            syncKey={state.refreshCount}
           />
           <DateLine fields={fields} icon={<AppIconGlyph />} />
         </div>
-        <AgeCarousel pages={pages} pageIndex={pageIndex} onPageChange={setPageIndex} color={color} height={half} />
+        <AgeCarousel pages={pages} pageIndex={pageIndex} onPageChange={setPageIndex} onMotion={setMoving} color={color} height={carouselHeight} />
       </div>
       <div style={{ width: 320, height: 50, margin: '0 auto', flex: '0 0 auto' }}>
         {/* A faulty ad leaves its box empty, as a failed load does. */}

@@ -10,23 +10,33 @@ export interface AgeScreenState {
   readonly fields: WheelFields;
   readonly pageIndex: number;
   readonly fabVisible: boolean;
+  /** Counts the times the fields were set from outside (`refreshDate`): the wheels then show them, whatever motion they were in. */
+  readonly refreshCount: number;
+  /** Counts the times the state was made anew (`start`): the wheels are then built afresh at their values. */
+  readonly generation: number;
 }
 
 type Action =
   | { type: 'wheel'; change: WheelChange }
   | { type: 'refreshDate'; t: WallDateTime }
   | { type: 'zone' }
+  | { type: 'start'; now: Date }
   | { type: 'page'; index: number }
   | { type: 'fab'; visible: boolean };
 
-function reducer(state: AgeScreenState, action: Action): AgeScreenState {
+function initialState(now: Date): AgeScreenState {
+  return { fields: initialWheelFields(now), pageIndex: 0, fabVisible: true, refreshCount: 0, generation: 0 };
+}
+
+export function reducer(state: AgeScreenState, action: Action): AgeScreenState {
   const today = new Date();
   switch (action.type) {
     case 'wheel':
       return { ...state, fields: action.change(state.fields, today) };
     case 'refreshDate': {
       const fields = fieldsForRefreshDate(action.t, today);
-      // A second call with the same date-time leaves the state as it is.
+      // A second call with the same date-time keeps the fields (and so the
+      // pages) as they are; the wheels are still told to show them.
       const f = state.fields;
       const same =
         fields.selectedYear === f.selectedYear &&
@@ -36,7 +46,7 @@ function reducer(state: AgeScreenState, action: Action): AgeScreenState {
         fields.selectedMinute === f.selectedMinute &&
         fields.maxMonth === f.maxMonth &&
         fields.maxDay === f.maxDay;
-      return same ? state : { ...state, fields };
+      return { ...state, fields: same ? state.fields : fields, refreshCount: state.refreshCount + 1 };
     }
     case 'zone': {
       // The wheels' wall-clock date and time stay; their instant is that of the new zone.
@@ -45,6 +55,8 @@ function reducer(state: AgeScreenState, action: Action): AgeScreenState {
       if (birthDateTime.getTime() === state.fields.birthDateTime.getTime()) return state;
       return { ...state, fields: { ...state.fields, birthDateTime } };
     }
+    case 'start':
+      return { ...initialState(action.now), pageIndex: state.pageIndex, fabVisible: state.fabVisible, generation: state.generation + 1 };
     case 'page':
       return action.index === state.pageIndex ? state : { ...state, pageIndex: action.index };
     case 'fab':
@@ -53,12 +65,10 @@ function reducer(state: AgeScreenState, action: Action): AgeScreenState {
 }
 
 export function useAgeScreenState() {
-  const [state, dispatch] = useReducer(reducer, undefined, () => ({
-    fields: initialWheelFields(new Date()),
-    pageIndex: 0,
-    fabVisible: true,
-  }));
-  const ageArithmetic = useMemo(() => new AgeArithmetic(new Date()), []);
+  const [state, dispatch] = useReducer(reducer, undefined, () => initialState(new Date()));
+  // Made with the state, and made again when the state starts anew.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const ageArithmetic = useMemo(() => new AgeArithmetic(new Date()), [state.generation]);
   useEffect(() => subscribeZoneChange(() => dispatch({ type: 'zone' })), []);
   const handlers = useMemo(() => wheelChangeHandlers((change) => dispatch({ type: 'wheel', change })), []);
   // A saved birthday's wall-clock date-time (an instant is read in the zone of now).
@@ -68,5 +78,7 @@ export function useAgeScreenState() {
   );
   const updateFabVisibility = useCallback((visible: boolean) => dispatch({ type: 'fab', visible }), []);
   const setPageIndex = useCallback((index: number) => dispatch({ type: 'page', index }), []);
-  return { state, handlers, refreshDate, updateFabVisibility, setPageIndex, ageArithmetic };
+  /** Makes the state anew at this instant, as if the screen were made now. */
+  const start = useCallback((now: Date) => dispatch({ type: 'start', now }), []);
+  return { state, handlers, refreshDate, updateFabVisibility, setPageIndex, start, ageArithmetic };
 }

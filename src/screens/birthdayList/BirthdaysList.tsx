@@ -1,12 +1,14 @@
 // Page 0: the saved birthdays. Only the rows on screen are rendered, so a
 // second's redraw costs the same with ten birthdays or ten thousand.
-import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Button, ButtonGroup, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, Snackbar } from '@mui/material';
 import { AgeArithmetic } from '../../core/ageArithmetic';
 import { deleteBirthdayForUndo, getBirthdaysState, subscribeBirthdays, type BirthdaysModel } from '../../core/birthdaysModel';
 import { dateTimeText, type WallDateTime } from '../../core/dateTimeText';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
+import { ScrollBox } from '../../platform/ScrollBox';
+import { addButtonBottom, ADD_BUTTON_MARGIN } from './addButtonPlace';
 import { BirthdayRow, ROW_HEIGHT } from './BirthdayRow';
 import { useHistoryLayer, useOpenFromHere } from '../common/useHistoryLayer';
 import { UndoDeleteSnackbar, offerUndo } from './UndoDeleteSnackbar';
@@ -27,9 +29,11 @@ export interface BirthdaysListProps {
   readonly width: number;
   readonly height: number;
   readonly active?: boolean;
+  /** The page's add button: it floats at the lower trailing corner, clear of the rows' buttons. */
+  readonly addButton?: ReactNode;
 }
 
-function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, width, height, active = true }: BirthdaysListProps) {
+function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, width, height, active = true, addButton }: BirthdaysListProps) {
   const l = useAppLocalizations();
   const openFromHere = useOpenFromHere();
   const confirmDialog = useHistoryLayer();
@@ -50,6 +54,15 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
     paddingEnd: 64,
     initialRect: { width, height },
   });
+
+  // The add button moves out of the way of a row's buttons once the list is
+  // at rest (while it scrolls, it stays where it was).
+  const addButtonAtRest = useRef(ADD_BUTTON_MARGIN);
+  const listed = !readProgress && birthdaysBase.length > 0;
+  if (!listed) addButtonAtRest.current = ADD_BUTTON_MARGIN;
+  else if (!virtualizer.isScrolling) {
+    addButtonAtRest.current = addButtonBottom(height, virtualizer.scrollOffset ?? 0, birthdaysBase.length, ROW_HEIGHT);
+  }
 
   const onTap = useCallback(
     (entry: BirthdaysModel) => {
@@ -98,19 +111,20 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
       </div>
     );
   } else if (birthdaysBase.length === 0) {
+    // The picture fills what the text leaves of the page box, so both fit.
     content = (
-      <div className="always-scrollbar" style={{ height, textAlign: 'center' }}>
+      <ScrollBox height={height} className="always-scrollbar" style={{ height, display: 'flex', flexDirection: 'column', textAlign: 'center' }}>
         <img
           src={import.meta.env.BASE_URL + 'assets/pics/empty.png'}
           alt=""
-          style={{ width: '100%', height, objectFit: 'cover', display: 'block' }}
+          style={{ width: '100%', flex: '1 1 0', minHeight: 48, objectFit: 'cover', display: 'block' }}
         />
-        <p style={{ margin: 8, fontSize: 16 }}>{l.t('108th_string')}</p>
-      </div>
+        <p style={{ margin: '4px 8px 8px', fontSize: 16, lineHeight: '22px', flex: '0 0 auto' }}>{l.t('108th_string')}</p>
+      </ScrollBox>
     );
   } else {
     content = (
-      <div ref={scroller} className="always-scrollbar" onScroll={onScroll} style={{ height, width, position: 'relative' }}>
+      <ScrollBox ref={scroller} width={width} height={height} className="always-scrollbar" onScroll={onScroll} style={{ height, width, position: 'relative' }}>
         <div role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div
@@ -131,13 +145,16 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
             </div>
           ))}
         </div>
-      </div>
+      </ScrollBox>
     );
   }
 
   return (
-    <div data-testid="birthdays-list" style={{ width, height }}>
+    <div data-testid="birthdays-list" style={{ width, height, position: 'relative' }}>
       {content}
+      {addButton && (
+        <div style={{ position: 'absolute', right: 12, bottom: addButtonAtRest.current, transition: 'bottom 150ms ease-out' }}>{addButton}</div>
+      )}
       <Dialog open={confirmDialog.isOpen && confirmIndex !== null} onClose={confirmDialog.close} aria-labelledby="delete-question">
         <DialogContent>
           <DialogContentText id="delete-question" sx={{ color: 'rgba(0,0,0,0.87)' }}>

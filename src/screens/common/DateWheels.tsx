@@ -21,6 +21,8 @@ export interface WheelPanelProps {
   readonly timeCaptionColor?: string;
   /** Wait before the month and day wheels move to a value set from outside. */
   readonly dateMoveDelayMs?: number;
+  /** Changes each time the host sets all the fields from outside (a chosen birthday). */
+  readonly syncKey?: number;
 }
 
 const captionStyle = { fontSize: 20, fontWeight: 700, lineHeight: '28px', textAlign: 'center' as const };
@@ -33,6 +35,7 @@ function WheelPanelBase({
   timeWheelColor = wheelColor,
   timeCaptionColor,
   dateMoveDelayMs = 0,
+  syncKey,
 }: WheelPanelProps) {
   const l = useAppLocalizations();
   const clockYear = useClockYear();
@@ -45,17 +48,19 @@ function WheelPanelBase({
     const month = monthPicker(fields);
     const day = dayPicker(fields);
     return (
-      <div role="group" aria-label={l.t('341th_string')} style={{ display: 'flex', justifyContent: 'space-evenly', direction: 'ltr' }}>
-        <div>
-          <WheelPicker {...yearBounds} onChange={handlers.onYear} label={l.t('300th_string')} valueColor={wheelColor} borderColor={wheelColor} testId="year-wheel" />
+      // Each wheel has its own key, so a toggle builds the wheels now on show
+      // at their values instead of turning the year wheel into the hour wheel.
+      <div key="date" role="group" aria-label={l.t('341th_string')} style={{ display: 'flex', justifyContent: 'space-evenly', direction: 'ltr' }}>
+        <div key="year">
+          <WheelPicker {...yearBounds} onChange={handlers.onYear} label={l.t('300th_string')} valueColor={wheelColor} borderColor={wheelColor} syncKey={syncKey} testId="year-wheel" />
           <div style={captionStyle}>{fields.selectedYear}</div>
         </div>
-        <div>
-          <WheelPicker {...month} onChange={handlers.onMonth} label={l.t('301th_string')} valueColor={wheelColor} borderColor={wheelColor} moveDelayMs={dateMoveDelayMs} testId="month-wheel" />
+        <div key="month">
+          <WheelPicker {...month} onChange={handlers.onMonth} label={l.t('301th_string')} valueColor={wheelColor} borderColor={wheelColor} moveDelayMs={dateMoveDelayMs} syncKey={syncKey} testId="month-wheel" />
           <div style={captionStyle}>{l.t(monthKeyOf(fields.selectedMonth))}</div>
         </div>
-        <div>
-          <WheelPicker {...day} onChange={handlers.onDay} label={l.t('302th_string')} valueColor={wheelColor} borderColor={wheelColor} moveDelayMs={dateMoveDelayMs} testId="day-wheel" />
+        <div key="day">
+          <WheelPicker {...day} onChange={handlers.onDay} label={l.t('302th_string')} valueColor={wheelColor} borderColor={wheelColor} moveDelayMs={dateMoveDelayMs} syncKey={syncKey} testId="day-wheel" />
           <div style={captionStyle}>{l.t(weekdayKeyOf(fields.selectedYear, fields.selectedMonth, fields.selectedDay))}</div>
         </div>
       </div>
@@ -65,13 +70,13 @@ function WheelPanelBase({
   const minute = minPicker(fields);
   const timeCaption = { ...captionStyle, color: timeCaptionColor };
   return (
-    <div role="group" aria-label={l.t('341th_string')} style={{ display: 'flex', justifyContent: 'center', gap: 8, direction: 'ltr' }}>
-      <div>
-        <WheelPicker {...hour} onChange={handlers.onHour} label={l.t('303th_string')} valueColor={timeWheelColor} borderColor={timeWheelColor} testId="hour-wheel" />
+    <div key="time" role="group" aria-label={l.t('341th_string')} style={{ display: 'flex', justifyContent: 'center', gap: 8, direction: 'ltr' }}>
+      <div key="hour">
+        <WheelPicker {...hour} onChange={handlers.onHour} label={l.t('303th_string')} valueColor={timeWheelColor} borderColor={timeWheelColor} syncKey={syncKey} testId="hour-wheel" />
         <div style={timeCaption}>{l.t('2nd_string')}</div>
       </div>
-      <div>
-        <WheelPicker {...minute} onChange={handlers.onMinute} label={l.t('304th_string')} valueColor={timeWheelColor} borderColor={timeWheelColor} testId="minute-wheel" />
+      <div key="minute">
+        <WheelPicker {...minute} onChange={handlers.onMinute} label={l.t('304th_string')} valueColor={timeWheelColor} borderColor={timeWheelColor} syncKey={syncKey} testId="minute-wheel" />
         <div style={timeCaption}>{l.t('3rd_string')}</div>
       </div>
     </div>

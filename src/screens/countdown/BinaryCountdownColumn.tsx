@@ -5,6 +5,7 @@ import { cssColor } from '../../core/dateTimeText';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { PercentBar } from '../../platform/PercentBar';
+import { ScrollBox } from '../../platform/ScrollBox';
 import { useWholeSecond } from '../../platform/wholeSecondClock';
 import { countdownBars } from './countdownBars';
 
@@ -24,7 +25,7 @@ function BinaryCountdownColumnBase({ birthdayDate, barWidth, pickedColor, width,
   const ageArithmetic = useMemo(() => new AgeArithmetic(new Date()), []);
   const bars = countdownBars(ageArithmetic.nextBirthday(birthdayDate));
   return (
-    <div className="always-scrollbar" tabIndex={0} aria-label={l.t('35th_string')} data-testid="countdown" style={{ width, height, boxSizing: 'border-box', contain: 'strict', paddingTop: 8, paddingLeft: 8 }}>
+    <ScrollBox width={width} height={height} className="always-scrollbar" tabIndex={0} aria-label={l.t('35th_string')} data-testid="countdown" style={{ width, height, boxSizing: 'border-box', contain: 'strict', paddingTop: 8, paddingLeft: 8 }}>
       {bars.map((bar, i) => (
         <div key={bar.key + i} style={{ marginBottom: i < bars.length - 1 ? 8 : 0 }}>
           <PercentBar
@@ -37,7 +38,7 @@ function BinaryCountdownColumnBase({ birthdayDate, barWidth, pickedColor, width,
           />
         </div>
       ))}
-    </div>
+    </ScrollBox>
   );
 }
 

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { birthsKey } from '../../l10n/dateKeys';
+import { ScrollBox } from '../../platform/ScrollBox';
 
 export interface TodaysBirthProps {
   readonly birthDateTime: Date;
@@ -20,7 +21,7 @@ function TodaysBirthBase({ birthDateTime, width, height }: TodaysBirthProps) {
   const lines = text.split('\n');
   const long = lines.length > MAX_LINES;
   return (
-    <div className="always-scrollbar" tabIndex={0} aria-label={l.t('229th_string')} data-testid="todays-birth" style={{ width, height, boxSizing: 'border-box' }}>
+    <ScrollBox width={width} height={height} className="always-scrollbar" tabIndex={0} aria-label={l.t('229th_string')} data-testid="todays-birth" style={{ width, height, boxSizing: 'border-box' }}>
       <p
         dir={isRtl ? 'rtl' : 'ltr'}
         className={long ? 'fade-end' : undefined}
@@ -28,7 +29,7 @@ function TodaysBirthBase({ birthDateTime, width, height }: TodaysBirthProps) {
       >
         {long ? lines.slice(0, MAX_LINES).join('\n') : text}
       </p>
-    </div>
+    </ScrollBox>
   );
 }
 

@@ -6,6 +6,7 @@ import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { monthKey, weekdayKey } from '../../l10n/dateKeys';
 import { useWholeSecond } from '../../platform/wholeSecondClock';
+import { ScrollBox } from '../../platform/ScrollBox';
 import { upcomingRows } from './upcomingRows';
 
 export interface UpcomingBirthdaysProps {
@@ -32,7 +33,9 @@ function UpcomingBirthdaysBase({ birthDateTime, width, height, active = true }: 
   const ageArithmetic = useMemo(() => new AgeArithmetic(new Date()), []);
   const rows = upcomingRows(birthDateTime, new Date(), ageArithmetic);
   return (
-    <div
+    <ScrollBox
+      width={width}
+      height={height}
       className="always-scrollbar"
       tabIndex={0}
       aria-label={l.t('239th_string')}
@@ -49,7 +52,7 @@ function UpcomingBirthdaysBase({ birthDateTime, width, height, active = true }: 
           />
         ))}
       </ol>
-    </div>
+    </ScrollBox>
   );
 }
 

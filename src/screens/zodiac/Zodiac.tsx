@@ -1,6 +1,7 @@
 // Page 5: the western sign and the Chinese animal of the chosen birth date.
 import { memo } from 'react';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
+import { ScrollBox } from '../../platform/ScrollBox';
 import { CHINESE_ANIMALS, WESTERN_SIGNS, chineseAnimalIndex, westernSignIndex, type Sign } from './zodiacSigns';
 
 export interface ZodiacProps {
@@ -28,10 +29,10 @@ function ZodiacBase({ day, month, year, width, height }: ZodiacProps) {
   const western = WESTERN_SIGNS[westernSignIndex(day, month)];
   const animal = CHINESE_ANIMALS[chineseAnimalIndex(year)];
   return (
-    <div className="always-scrollbar" tabIndex={0} aria-label={l.t('226th_string')} data-testid="zodiac" style={{ width, height, boxSizing: 'border-box', overscrollBehavior: 'contain' }}>
+    <ScrollBox width={width} height={height} className="always-scrollbar" tabIndex={0} aria-label={l.t('226th_string')} data-testid="zodiac" style={{ width, height, boxSizing: 'border-box', overscrollBehavior: 'contain' }}>
       <Row label={l.t('226th_string')} sign={western} name={l.t(western.key)} />
       <Row label={l.t('227th_string')} sign={animal} name={l.t(animal.key)} />
-    </div>
+    </ScrollBox>
   );
 }
 

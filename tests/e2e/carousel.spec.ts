@@ -1,0 +1,165 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, openHome, test } from './fixtures';
+
+// The clock is paused once the home screen shows, so each animation frame
+// of the carousel is stepped by hand.
+const NOW = new Date('2026-06-15T10:20:30Z');
+const WIDTH = 412;
+
+const pageX = async (page: Page, index: number) => (await page.getByTestId(`page-${index}`).boundingBox())!.x;
+const shownPage = (page: Page) => page.locator('[data-testid^="page-"]:not([aria-hidden])').getAttribute('data-testid');
+const secondsOnPage1 = async (page: Page) =>
+  Number((await page.getByTestId('age-results').locator('p').nth(1).textContent())!.split(' ')[0].replace(/,/g, ''));
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: y! }] });
+}
+
+async function carouselY(page: Page) {
+  const box = (await page.getByTestId('page-0').locator('..').boundingBox())!;
+  return box.y + 150;
+}
+
+test.describe('carousel', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: NOW });
+    await openHome(page);
+    // Paused just before a whole second, 10 s into the run.
+    await page.clock.pauseAt(new Date(NOW.getTime() + 10_900));
+  });
+
+  test('next and previous move with an animation, and a swipe settles with one', async ({ page }) => {
+    await page.getByTestId('page-0').getByRole('button', { name: 'Next page' }).click();
+    await page.clock.runFor(64);
+    const midway = await pageX(page, 1);
+    expect(midway).toBeGreaterThan(1);
+    expect(midway).toBeLessThan(WIDTH - 1);
+    await page.clock.runFor(2000);
+    expect(Math.abs(await pageX(page, 1))).toBeLessThanOrEqual(1);
+    expect(await shownPage(page)).toBe('page-1');
+
+    await page.getByTestId('page-1').getByRole('button', { name: 'Previous page' }).click();
+    await page.clock.runFor(64);
+    const back = await pageX(page, 0);
+    expect(back).toBeLessThan(-1);
+    expect(back).toBeGreaterThan(-WIDTH + 1);
+    await page.clock.runFor(2000);
+    expect(Math.abs(await pageX(page, 0))).toBeLessThanOrEqual(1);
+
+    // Two quick presses move two pages, the second one caught mid-move.
+    // (Keys: the focus stays on the button of the page that comes.)
+    await page.getByTestId('page-0').getByRole('button', { name: 'Next page' }).focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(64);
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-2');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(64);
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-0');
+    // A pointer press on a button mid-move does not catch the carousel either.
+    await page.getByTestId('page-0').getByRole('button', { name: 'Next page' }).click();
+    await page.clock.runFor(48);
+    await page.getByTestId('page-1').getByRole('button', { name: 'Previous page' }).click({ force: true });
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-0');
+    await page.getByTestId('page-0').getByRole('button', { name: 'Previous page' }).click();
+    await page.clock.runFor(48);
+    await page.getByTestId('page-5').getByRole('button', { name: 'Next page' }).click({ force: true });
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-0');
+
+    // A short touch swipe to the left: on release the next page glides in.
+    const cdp = await page.context().newCDPSession(page);
+    const y = await carouselY(page);
+    await touch(cdp, 'touchStart', 300, y);
+    for (let i = 1; i <= 5; i++) {
+      await touch(cdp, 'touchMove', 300 - i * 20, y);
+      await page.clock.runFor(16);
+    }
+    await touch(cdp, 'touchEnd');
+    await page.clock.runFor(48);
+    const gliding = await pageX(page, 1);
+    expect(gliding).toBeGreaterThan(1);
+    expect(gliding).toBeLessThan(WIDTH - 1);
+    await page.clock.runFor(2000);
+    expect(Math.abs(await pageX(page, 1))).toBeLessThanOrEqual(1);
+    expect(await shownPage(page)).toBe('page-1');
+  });
+
+  test('a page dragged into view, or passed over by a long move, shows current figures', async ({ page }) => {
+    // A birth date-time on the wheels (a year back, seconds zero): the total
+    // of seconds then moves on exactly at each whole second.
+    await page.getByRole('spinbutton', { name: 'Year', exact: true }).focus();
+    await page.keyboard.press('ArrowDown');
+    // Page 0 is on show; page 1, its neighbour, is dragged half into view.
+    const cdp = await page.context().newCDPSession(page);
+    const y = await carouselY(page);
+    await touch(cdp, 'touchStart', 350, y);
+    for (let i = 1; i <= 10; i++) {
+      await touch(cdp, 'touchMove', 350 - i * 20, y);
+      await page.clock.runFor(16);
+    }
+    const x = await pageX(page, 1);
+    expect(x).toBeGreaterThan(0);
+    expect(x).toBeLessThan(WIDTH);
+    // A year and some seconds: the figure is that of now, not of the last time the page was on show.
+    const before = await secondsOnPage1(page);
+    expect(before).toBeGreaterThan(365 * 86400);
+    await page.clock.runFor(1000);
+    expect(await secondsOnPage1(page)).toBe(before + 1);
+    const then = await page.evaluate(() => Date.now());
+    // Let go half-way back: the carousel returns to page 0.
+    await touch(cdp, 'touchMove', 330, y);
+    await touch(cdp, 'touchEnd');
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-0');
+
+    // A dot three pages on: on its way the carousel passes over page 1,
+    // which goes on counting while it can be seen.
+    // The figure moves on by one at each whole second.
+    const current = (at: number) => before + 1 + Math.floor(at / 1000) - Math.floor(then / 1000);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.runFor(1000 - (now % 1000) - 150 + 1000);
+    await page.getByRole('button', { name: 'Upcoming birthdays', exact: true }).click();
+    await page.clock.runFor(50);
+    expect(await secondsOnPage1(page)).toBe(current(await page.evaluate(() => Date.now())));
+    await page.clock.runFor(150);
+    const across = await pageX(page, 1);
+    expect(across).toBeGreaterThan(-WIDTH);
+    expect(across).toBeLessThan(WIDTH);
+    expect(await secondsOnPage1(page)).toBe(current(await page.evaluate(() => Date.now())));
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-3');
+  });
+
+  test('the dots are named by their pages, and the focus stays on the carousel after next and previous', async ({ page }) => {
+    const dots = page.locator('.carousel-dot');
+    await expect(dots).toHaveCount(6);
+    const names = await dots.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    expect(names).toEqual(['Birthdays', 'Your age', 'Next birthday', 'Upcoming birthdays', 'Born on this day', 'Zodiac sign']);
+    await page.getByRole('button', { name: 'Your age', exact: true }).click();
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-1');
+
+    await page.getByTestId('page-1').getByRole('button', { name: 'Next page' }).focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-2');
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        return { page: el.closest('[data-testid^="page-"]')?.getAttribute('data-testid'), label: el.getAttribute('aria-label') };
+      });
+    expect(await focused()).toEqual({ page: 'page-2', label: 'Next page' });
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-1');
+    expect(await focused()).toEqual({ page: 'page-1', label: 'Previous page' });
+    await expect(page.locator(':focus')).toBeVisible();
+  });
+});

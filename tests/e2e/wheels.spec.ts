@@ -1,0 +1,142 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, openHome, record, seedStore, test } from './fixtures';
+
+// These tests run on the real clock: a touch fling's momentum is the
+// browser's own and does not follow a fake clock.
+
+/**
+ * A quick touch flick over a wheel: the moves arrive within a few
+ * milliseconds, so the browser carries the wheel on with momentum after the
+ * finger lifts. dy > 0 moves the finger down (towards smaller values).
+ */
+async function fling(page: Page, cdp: CDPSession, testId: string, dy: number) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = box.y + box.height / 2 - dy / 2;
+  const sent = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })];
+  for (let i = 1; i <= 8; i++) sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / 8 }] }));
+  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  await Promise.all(sent);
+}
+
+/** What a wheel shows at rest: its centred row, and whether it sits on a whole row. */
+async function wheelAtRest(page: Page, testId: string) {
+  return page
+    .getByTestId(testId)
+    .locator('[role="spinbutton"]')
+    .evaluate((el) => ({
+      shown: Number(el.getAttribute('aria-valuemin')) + Math.round(el.scrollTop / 50),
+      onRow: Math.abs(el.scrollTop - Math.round(el.scrollTop / 50) * 50) <= 1,
+      value: Number(el.getAttribute('aria-valuenow')),
+    }));
+}
+
+async function wheelsAtRest(page: Page, testIds: string[]) {
+  const out: Record<string, Awaited<ReturnType<typeof wheelAtRest>>> = {};
+  for (const testId of testIds) out[testId] = await wheelAtRest(page, testId);
+  return out;
+}
+
+/** Each wheel comes to rest on its value, and stays there. */
+async function expectWheels(page: Page, expected: Record<string, number>) {
+  const want = Object.fromEntries(Object.entries(expected).map(([id, value]) => [id, { shown: value, onRow: true, value }]));
+  await expect.poll(() => wheelsAtRest(page, Object.keys(expected)), { timeout: 4000 }).toEqual(want);
+  await page.waitForTimeout(400);
+  expect(await wheelsAtRest(page, Object.keys(expected))).toEqual(want);
+}
+
+const MOM = record('1700000000000', 'Mom', '1990-03-05 08:30:00.000');
+const tapMom = (page: Page) => page.getByTestId('birthday-row').first().locator('.birthday-row-main').tap();
+
+test.describe('wheels and a birthday chosen while they move', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedStore(page, { '1700000000000': MOM });
+    await openHome(page);
+    await expect(page.getByTestId('birthday-row')).toHaveCount(1);
+  });
+
+  test('the date wheels end on the chosen birthday whenever it is tapped during a fling', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const line = page.getByTestId('date-line');
+    // Finger down flings go to earlier years, up flings to later ones; the
+    // tap comes at once, mid-momentum, and near the end of the momentum.
+    for (const [dy, delay] of [
+      [120, 0],
+      [-120, 120],
+      [120, 300],
+      [-120, 600],
+    ] as const) {
+      await fling(page, cdp, 'year-wheel', dy);
+      await fling(page, cdp, 'day-wheel', -dy);
+      await page.waitForTimeout(delay);
+      await tapMom(page);
+      // Past the list's second refreshDate, one second after the tap.
+      await page.waitForTimeout(1100);
+      await expectWheels(page, { 'year-wheel': 1990, 'month-wheel': 3, 'day-wheel': 5 });
+      await expect(line).toContainText('Monday, 5 March, 1990 - 08:30');
+    }
+    // A fling of the user's after the tap (and its repeat a second later) is the user's to keep.
+    await tapMom(page);
+    await page.waitForTimeout(1300);
+    await fling(page, cdp, 'year-wheel', -120);
+    await page.waitForTimeout(1500);
+    const year = (await wheelAtRest(page, 'year-wheel')).shown;
+    expect(year).toBeGreaterThan(1990);
+    await expect(line).toContainText(`March, ${year} - 08:30`);
+    await expectWheels(page, { 'year-wheel': year, 'month-wheel': 3, 'day-wheel': 5 });
+  });
+
+  test('the time wheels end on the chosen birthday, and the date wheels come back still', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await page.getByRole('button', { name: 'Show time wheels' }).click();
+    for (const [dy, delay] of [
+      [-120, 0],
+      [120, 250],
+    ] as const) {
+      await fling(page, cdp, 'hour-wheel', dy);
+      await fling(page, cdp, 'minute-wheel', dy);
+      await page.waitForTimeout(delay);
+      await tapMom(page);
+      await page.waitForTimeout(1100);
+      await expectWheels(page, { 'hour-wheel': 8, 'minute-wheel': 30 });
+      await expect(page.getByTestId('date-line')).toContainText('Monday, 5 March, 1990 - 08:30');
+    }
+    // The date wheels were not on show: they are built at the birthday's values.
+    await page.getByRole('button', { name: 'Show date wheels' }).click();
+    await expectWheels(page, { 'year-wheel': 1990, 'month-wheel': 3, 'day-wheel': 5 });
+  });
+});
+
+test.describe('switching between the date and the time wheels', () => {
+  test('shows each wheel at its value at once, with no wheel moving', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-06-15T10:20:30Z') });
+    await openHome(page);
+    // Record every scroll position a wheel takes from here on.
+    await page.evaluate(() => {
+      const seen: Record<string, number[]> = {};
+      (window as unknown as { __wheelTops: typeof seen }).__wheelTops = seen;
+      document.addEventListener(
+        'scroll',
+        (event) => {
+          const el = event.target as HTMLElement;
+          const id = el.closest?.('[data-testid$="-wheel"]')?.getAttribute('data-testid');
+          if (id) (seen[id] ??= []).push(el.scrollTop);
+        },
+        true,
+      );
+    });
+    const toggle = async (name: string) => {
+      await page.getByRole('button', { name }).click();
+      await page.clock.runFor(1500);
+    };
+    await toggle('Show time wheels');
+    await expectWheels(page, { 'hour-wheel': 10, 'minute-wheel': 20 });
+    await toggle('Show date wheels');
+    await expectWheels(page, { 'year-wheel': 2026, 'month-wheel': 6, 'day-wheel': 15 });
+    await toggle('Show time wheels');
+    await expectWheels(page, { 'hour-wheel': 10, 'minute-wheel': 20 });
+    // Each wheel only ever stood at its own value: no animation passed through others.
+    const tops = await page.evaluate(() => (window as unknown as { __wheelTops: Record<string, number[]> }).__wheelTops);
+    for (const [id, list] of Object.entries(tops)) expect(new Set(list).size, `${id} went through ${list.join(', ')}`).toBe(1);
+  });
+});

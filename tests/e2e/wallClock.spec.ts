@@ -55,9 +55,9 @@ test.describe('a change of zone while the app runs', () => {
     // Back at the front (as a phone's app is after its zone changed), the
     // home screen's panels follow the wheels' date in the new zone.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await page.getByRole('button', { name: /^\S+ 4$/ }).click();
+    await page.locator('.carousel-dot').nth(3).click();
     await expect(page.getByTestId('upcoming').locator('li').first()).toContainText('Monday, 17 May, 2027');
-    await page.getByRole('button', { name: /^\S+ 1$/ }).click();
+    await page.locator('.carousel-dot').nth(0).click();
     await expect(page.getByTestId('page-0')).not.toHaveAttribute('aria-hidden');
 
     // The new form starts from the home screen's wheels, as they read.

@@ -1,12 +1,13 @@
 // The splash as home: plays "Animation 1" once and, no sooner than 2.5 s after
 // the animation file has loaded and not before the animation has played once,
-// hands over to the main activity. If the animation cannot be played, the app
-// still starts after the wait.
+// hands over to the main activity. A file that comes late is waited for; if
+// the animation cannot be played (the file fails, or the runtime never answers
+// once the file is in), the app still starts.
 import { useEffect, useState } from 'react';
 import { SplashView } from '../platform/SplashView';
 
 export const SPLASH_WAIT_MS = 2500;
-/** How long the app waits for the animation to load at all. */
+/** How long the runtime may take to read the file once its bytes are in. */
 const LOAD_GIVE_UP_MS = 6000;
 
 export interface SplashScreenProps {
@@ -16,19 +17,21 @@ export interface SplashScreenProps {
 }
 
 export function SplashScreen({ ready, onDone }: SplashScreenProps) {
+  const [arrivedAt, setArrivedAt] = useState<number | null>(null);
   const [loadedAt, setLoadedAt] = useState<number | null>(null);
   const [waitOver, setWaitOver] = useState(false);
   const [played, setPlayed] = useState(false);
 
   useEffect(() => {
-    if (loadedAt !== null) return;
+    // The give-up counts from the file's arrival, so that only a runtime that
+    // never answers is given up on, never a file that is still on its way.
+    if (loadedAt !== null || arrivedAt === null) return;
     const timer = setTimeout(() => {
-      const now = Date.now();
-      setLoadedAt((t) => t ?? now);
+      setLoadedAt((t) => t ?? arrivedAt);
       setPlayed(true);
-    }, LOAD_GIVE_UP_MS);
+    }, Math.max(0, arrivedAt + LOAD_GIVE_UP_MS - Date.now()));
     return () => clearTimeout(timer);
-  }, [loadedAt]);
+  }, [arrivedAt, loadedAt]);
 
   useEffect(() => {
     if (loadedAt === null) return;
@@ -53,12 +56,19 @@ export function SplashScreen({ ready, onDone }: SplashScreenProps) {
       <SplashView
         src={import.meta.env.BASE_URL + 'assets/splash_screen.riv'}
         animationName="Animation 1"
+        onArrived={() => {
+          const now = Date.now();
+          setArrivedAt((t) => t ?? now);
+        }}
         onLoaded={() => {
           performance.mark?.('splash-animation-loaded');
           const now = Date.now();
           setLoadedAt((t) => t ?? now);
         }}
-        onFinished={() => setPlayed(true)}
+        onFinished={() => {
+          performance.mark?.('splash-animation-played');
+          setPlayed(true);
+        }}
         onFailed={() => {
           const now = Date.now();
           setLoadedAt((t) => t ?? now);

@@ -12,6 +12,8 @@ Rive.suppressDeprecationWarnings = ['animations-param'];
 export interface SplashViewProps {
   readonly src: string;
   readonly animationName: string;
+  /** The file's bytes are in; the runtime is now asked to read them. */
+  readonly onArrived?: () => void;
   /** The animation file has loaded. */
   readonly onLoaded: () => void;
   /** The animation has played its run once. */
@@ -20,30 +22,28 @@ export interface SplashViewProps {
   readonly onFailed: () => void;
 }
 
-export function SplashView({ src, animationName, onLoaded, onFinished, onFailed }: SplashViewProps) {
+export function SplashView({ src, animationName, onArrived, onLoaded, onFinished, onFailed }: SplashViewProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const callbacks = useRef({ onLoaded, onFinished, onFailed });
-  callbacks.current = { onLoaded, onFinished, onFailed };
+  const callbacks = useRef({ onArrived, onLoaded, onFinished, onFailed });
+  callbacks.current = { onArrived, onLoaded, onFinished, onFailed };
 
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
     let rive: Rive | null = null;
     let finished = false;
+    let disposed = false;
     const finish = () => {
       if (finished) return;
       finished = true;
       callbacks.current.onFinished();
     };
-    try {
-      const size = () => {
-        const ratio = window.devicePixelRatio || 1;
-        element.width = Math.round(element.clientWidth * ratio);
-        element.height = Math.round(element.clientHeight * ratio);
-      };
-      size();
+    const start = (buffer: ArrayBuffer) => {
+      const ratio = window.devicePixelRatio || 1;
+      element.width = Math.round(element.clientWidth * ratio);
+      element.height = Math.round(element.clientHeight * ratio);
       rive = new Rive({
-        src,
+        buffer,
         canvas: element,
         animations: animationName,
         autoplay: true,
@@ -58,10 +58,25 @@ export function SplashView({ src, animationName, onLoaded, onFinished, onFailed 
         onLoadError: () => callbacks.current.onFailed(),
         onStop: finish,
       });
-    } catch {
-      callbacks.current.onFailed();
-    }
+    };
+    // The file is fetched here rather than by the runtime, so the splash knows
+    // when its bytes are in: a file that comes late is waited for, while a
+    // runtime that never answers is given up on (see SplashScreen).
+    fetch(src)
+      .then((response) => {
+        if (!response.ok) throw new Error(`splash file: ${response.status}`);
+        return response.arrayBuffer();
+      })
+      .then((buffer) => {
+        if (disposed) return;
+        callbacks.current.onArrived?.();
+        start(buffer);
+      })
+      .catch(() => {
+        if (!disposed) callbacks.current.onFailed();
+      });
     return () => {
+      disposed = true;
       rive?.cleanup();
     };
   }, [src, animationName]);

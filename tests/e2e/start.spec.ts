@@ -23,6 +23,32 @@ test.describe('start-up', () => {
     await openHome(page);
   });
 
+  test('waits for an animation file that comes late: the full wait after it has loaded, and one run of the animation', async ({ page }) => {
+    test.setTimeout(40_000);
+    // Later than the 6 s the splash gives a runtime that never answers.
+    await page.route('**/assets/splash_screen.riv', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 7000));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 30_000 });
+    const marks = await page.evaluate(() =>
+      Object.fromEntries(['splash-animation-loaded', 'splash-animation-played', 'home-shown'].map((name) => [name, performance.getEntriesByName(name)[0]?.startTime ?? null])),
+    );
+    expect(marks['splash-animation-loaded']).toBeGreaterThan(7000);
+    expect(marks['home-shown']! - marks['splash-animation-loaded']!).toBeGreaterThanOrEqual(2500);
+    expect(marks['splash-animation-played']).not.toBeNull();
+    expect(marks['home-shown']).toBeGreaterThanOrEqual(marks['splash-animation-played']!);
+  });
+
+  test('still starts when the animation runtime never answers', async ({ page }) => {
+    // The runtime's WebAssembly never comes, so the file is never read.
+    await page.route('**/*.wasm', () => undefined);
+    await page.goto('/');
+    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    expect(await page.evaluate(() => performance.getEntriesByName('splash-animation-loaded').length)).toBe(0);
+  });
+
   test('shows a retry screen when the language file is broken, and recovers', async ({ page }) => {
     let broken = true;
     await page.route('**/lang/en.json', (route) => (broken ? route.fulfill({ status: 200, body: '[1,2' }) : route.continue()));

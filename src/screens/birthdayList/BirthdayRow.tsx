@@ -12,7 +12,7 @@ import type { BirthdaysModel } from '../../core/birthdaysModel';
 import { cssColor, instantOf, type WallDateTime } from '../../core/dateTimeText';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
-import { useWholeSecond } from '../../platform/wholeSecondClock';
+import { useRenderAt } from '../../platform/wholeSecondClock';
 import { ageLine, gregorianLine, hijriLine } from './birthdayRowText';
 
 export const ROW_HEIGHT = 104;
@@ -29,14 +29,18 @@ export interface RowProps {
 
 const lineStyle = { display: 'flex', alignItems: 'center', gap: 4, fontSize: 14, lineHeight: '20px', whiteSpace: 'pre' as const };
 
-/** The age of a row, the only part of it that follows the clock. */
+/**
+ * The age of a row, the only part of it that follows the clock. It renders
+ * again only at the instant its text changes (once a day at most), not on
+ * every second.
+ */
 const AgeLine = memo(function AgeLine({ birthday, ageArithmetic, active }: { birthday: WallDateTime; ageArithmetic: AgeArithmetic; active: boolean }) {
-  useWholeSecond(active);
   // The instant in the zone of now, so the age is right after a change of zone.
   const date = instantOf(birthday);
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
   const age = ageLine(date, ageArithmetic, (key) => l.t(key));
+  useRenderAt(age.changesAt, active);
   return <span dir={age.inYears && isRtl ? 'rtl' : 'ltr'}>{age.text}</span>;
 });
 

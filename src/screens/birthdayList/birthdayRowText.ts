@@ -18,10 +18,22 @@ export function hijriLine(date: CalendarDay, t: Translate): string {
   return ` ${t(hijriMonthKey(hijri.month))} ${hijri.day}, ${hijri.year}`;
 }
 
-/** Whole years from one year on; under one year (or ahead), days rounded down. */
-export function ageLine(date: Date, ageArithmetic: AgeArithmetic, t: Translate): { text: string; inYears: boolean } {
+const DAY_MS = 86_400_000;
+
+/**
+ * Whole years from one year on; under one year (or ahead), days rounded down.
+ * `changesAt` is the instant (ms) at which the text next changes: both figures
+ * count whole days of 86,400 s from the birth instant, so that is always a
+ * whole number of such days after it.
+ */
+export function ageLine(date: Date, ageArithmetic: AgeArithmetic, t: Translate): { text: string; inYears: boolean; changesAt: number } {
+  const birth = date.getTime();
   const years = ageArithmetic.ageInYear(date);
-  if (years >= 1) return { text: ` ${years} ${t('106th_string')}`, inYears: true };
+  if (years >= 1) {
+    // The first whole day count at which 400 × days / 146097 reaches years + 1.
+    const days = Math.ceil(((years + 1) * 146_097) / 400);
+    return { text: ` ${years} ${t('106th_string')}`, inYears: true, changesAt: birth + days * DAY_MS };
+  }
   const days = Math.floor(ageArithmetic.age(date)[3] / 86400);
-  return { text: ` ${days} ${t('26th_string')}`, inYears: false };
+  return { text: ` ${days} ${t('26th_string')}`, inYears: false, changesAt: birth + (days + 1) * DAY_MS };
 }

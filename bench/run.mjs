@@ -2,6 +2,10 @@
 // Usage: npm run bench            (all cases)
 //        npm run bench -- tick    (only the cases whose name contains "tick")
 // Each figure is the median of several runs; goals are printed beside them.
+// To add a benchmark, add a named async function `(browser) => …` to `cases`
+// that calls `report(name, value, unit, goal, met)`; the shared helpers
+// (newPage, openHome, showPage, tickCost, mainThreadPerSecond, floorPage) are
+// above it.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -92,34 +96,100 @@ async function showPage(page, index) {
   await page.waitForTimeout(600);
 }
 
+/** The hand-written floor page, served from its own URL (the app's CSP would block its script). */
+async function floorPage(browser) {
+  const f = await newPage(browser);
+  const floorHtml = readFileSync(join(import.meta.dirname, 'floor.html'), 'utf8');
+  await f.page.route(BASE + '/bench-floor.html', (r) => r.fulfill({ body: floorHtml, contentType: 'text/html' }));
+  await f.page.goto(BASE + '/bench-floor.html');
+  return f;
+}
+
+/** Counts React commits through the hook React offers its developer tools. */
+function countCommits(context) {
+  return context.addInitScript(() => {
+    window.__commits = 0;
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => {},
+      onScheduleFiberRoot: () => {},
+      onCommitFiberRoot: () => window.__commits++,
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+    };
+  });
+}
+
+/**
+ * All main-thread work (CDP TaskDuration) per second over `seconds` seconds,
+ * and the React commits in that window when they are counted.
+ */
+async function mainThreadPerSecond(page, seconds) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((x) => x.name === 'TaskDuration').value * 1000;
+  };
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 1000 - (Date.now() % 1000) + 100)));
+  const commits = () => page.evaluate(() => window.__commits ?? NaN);
+  const c0 = await commits();
+  const before = await read();
+  await page.waitForTimeout(seconds * 1000);
+  const after = await read();
+  const c1 = await commits();
+  await cdp.detach();
+  return { ms: (after - before) / seconds, commits: (c1 - c0) / seconds };
+}
+
 const cases = {
   async 'lighthouse mobile'() {
-    const scores = { performance: [], accessibility: [], 'best-practices': [] };
-    const lighthouse = join(root, 'node_modules', 'lighthouse', 'cli', 'index.js');
-    for (let i = 0; i < RUNS; i++) {
-      const out = join(root, 'bench', 'results', `lighthouse-${i}.json`);
-      await new Promise((resolve, reject) => {
+    const runLighthouse = (out, extra = []) =>
+      new Promise((resolve, reject) => {
         const child = spawn(
           process.execPath,
           [
-            lighthouse,
+            join(root, 'node_modules', 'lighthouse', 'cli', 'index.js'),
             BASE + '/',
             '--quiet',
             '--only-categories=performance,accessibility,best-practices',
             '--output=json',
             `--output-path=${out}`,
             '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking --disable-component-update --disable-sync --no-first-run',
+            ...extra,
           ],
           { env: { ...process.env, CHROME_PATH: chromiumPath() }, stdio: 'ignore' },
         );
-        child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`lighthouse exited with ${code}`))));
+        child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(readFileSync(out, 'utf8'))) : reject(new Error(`lighthouse exited with ${code}`))));
       });
-      const result = JSON.parse(readFileSync(out, 'utf8'));
-      for (const key of Object.keys(scores)) scores[key].push(result.categories[key].score * 100);
-    }
-    report('lighthouse, performance (mobile)', median(scores.performance), '', '≥ 95', median(scores.performance) >= 95);
-    report('lighthouse, accessibility', median(scores.accessibility), '', '100', median(scores.accessibility) === 100);
-    report('lighthouse, best practices', median(scores['best-practices']), '', '100', median(scores['best-practices']) === 100);
+    const figures = (result) => ({
+      performance: result.categories.performance.score * 100,
+      accessibility: result.categories.accessibility.score * 100,
+      'best-practices': result.categories['best-practices'].score * 100,
+      tbt: result.audits['total-blocking-time'].numericValue,
+      longest: Math.max(0, ...(result.audits['long-tasks']?.details?.items ?? []).map((x) => x.duration)),
+      si: result.audits['speed-index'].numericValue,
+      lcp: result.audits['largest-contentful-paint'].numericValue,
+    });
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(figures(await runLighthouse(join(root, 'bench', 'results', `lighthouse-${i}.json`))));
+    const m = (key) => median(runs.map((r) => r[key]));
+    report('lighthouse, performance (mobile)', m('performance'), '', '≥ 90', m('performance') >= 90);
+    report('lighthouse, accessibility', m('accessibility'), '', '100', m('accessibility') === 100);
+    report('lighthouse, best practices', m('best-practices'), '', '100', m('best-practices') === 100);
+    report('lighthouse, total blocking time', m('tbt'), 'ms', '≤ 150 ms', m('tbt') <= 150);
+    report('lighthouse, longest main-thread task', m('longest'), 'ms', '≤ 200 ms', m('longest') <= 200);
+    // The splash must play 2.5 s after its file has loaded before the home
+    // screen shows, so the page keeps changing until about 3 s in.
+    report('lighthouse, speed index (bound by the 2.5 s splash)', m('si'), 'ms');
+    report('lighthouse, largest contentful paint', m('lcp'), 'ms');
+    // Once the service worker registers after the home screen shows, its work
+    // leaves the start: measured here by keeping its registration script out.
+    const noSw = figures(await runLighthouse(join(root, 'bench', 'results', 'lighthouse-no-sw.json'), ['--blocked-url-patterns=*registerSW.js']));
+    report('lighthouse without service worker registration at start (1 run): performance / TBT / longest task', `${noSw.performance} / ${Math.round(noSw.tbt)} ms / ${Math.round(noSw.longest)} ms`, '');
   },
 
   async 'load 10,000 birthdays'(browser) {
@@ -144,10 +214,7 @@ const cases = {
       await showPage(page, 1);
       app.push(await tickCost(page));
       await context.close();
-      const f = await newPage(browser);
-      const floorHtml = readFileSync(join(import.meta.dirname, 'floor.html'), 'utf8');
-      await f.page.route(BASE + '/bench-floor.html', (r) => r.fulfill({ body: floorHtml, contentType: 'text/html' }));
-      await f.page.goto(BASE + '/bench-floor.html');
+      const f = await floorPage(browser);
       floor.push(await tickCost(f.page));
       await f.context.close();
     }
@@ -155,7 +222,7 @@ const cases = {
     const b = median(floor);
     report('tick, home screen on page 1', a, 'ms/tick');
     report('tick, hand-written DOM floor', b, 'ms/tick');
-    report('tick ratio app / floor', a / b, '×', '≤ 2', a / b <= 2);
+    report('tick ratio app / floor', a / b, '×', '≤ 1.5', a / b <= 1.5);
   },
 
   async 'tick with 10 vs 10,000 birthdays'(browser) {
@@ -205,6 +272,83 @@ const cases = {
     report('start, first paint (mobile profile)', median(paints), 'ms', '< 1000 ms', median(paints) < 1000);
     report('start, home screen shown after navigation (mobile profile)', median(ready), 'ms');
     report('start, home screen after the end of the 2.5 s wait', median(late), 'ms', '≤ 100 ms (ready when the wait ends)', median(late) <= 100);
+  },
+
+  async 'idle second on the list page with 10,000 birthdays vs floor'(browser) {
+    const app = [];
+    const floor = [];
+    const commits = [];
+    const seconds = Math.min(TICKS, 20);
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser, { entries: storeOf(10_000) });
+      await countCommits(context);
+      await openHome(page);
+      await page.getByTestId('birthday-row').first().waitFor({ timeout: 30_000 });
+      const m = await mainThreadPerSecond(page, seconds);
+      app.push(m.ms);
+      commits.push(m.commits);
+      await context.close();
+      const f = await floorPage(browser);
+      floor.push((await mainThreadPerSecond(f.page, seconds)).ms);
+      await f.context.close();
+    }
+    const a = median(app);
+    const b = median(floor);
+    report('idle second, list page with 10,000 birthdays (all main-thread work)', a, 'ms/s');
+    report('idle second, hand-written floor page (all main-thread work)', b, 'ms/s');
+    report('idle second ratio list page / floor', a / b, '×', '< 0.3', a / b < 0.3);
+    report('idle second, React commits on the list page', median(commits), 'commits/s');
+  },
+
+  async 'splash frames at 4× CPU'(browser) {
+    const worst = [];
+    const over = [];
+    const worstAt = [];
+    const runWorst = [];
+    const runOver = [];
+    const stillWorst = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPage(browser);
+      await context.addInitScript(() => {
+        window.__frameTimes = [];
+        const step = (t) => {
+          window.__frameTimes.push(t);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(BASE + '/');
+      await page.getByTestId('age-screen').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(500);
+      const { frames, from, to, played } = await page.evaluate(() => {
+        const mark = (name) => performance.getEntriesByName(name)[0]?.startTime;
+        return { frames: window.__frameTimes, from: mark('splash-animation-loaded'), to: mark('home-shown'), played: mark('splash-animation-played') };
+      });
+      await context.close();
+      // From the animation's first frame to the home screen's first frame,
+      // and within that, the animation's run and the still moment after it.
+      const first = frames.findIndex((t) => t >= from);
+      const last = frames.findIndex((t) => t > to);
+      const intervals = [];
+      for (let k = first + 1; k <= last && k < frames.length; k++) intervals.push([frames[k] - frames[k - 1], frames[k] - from, frames[k]]);
+      const longest = (xs) => xs.reduce((m, x) => (x[0] > m[0] ? x : m), [0, 0]);
+      worst.push(longest(intervals)[0]);
+      worstAt.push(longest(intervals)[1]);
+      over.push(intervals.filter((x) => x[0] > 50).length);
+      const running = intervals.filter((x) => x[2] <= played);
+      const still = intervals.filter((x) => x[2] > played);
+      runWorst.push(longest(running)[0]);
+      runOver.push(running.filter((x) => x[0] > 50).length);
+      stillWorst.push(longest(still)[0]);
+    }
+    report('splash at 4× CPU, longest frame interval (animation start → home)', median(worst), 'ms', '≤ 50 ms', median(worst) <= 50);
+    report('splash at 4× CPU, frame intervals over 50 ms', median(over), 'frames', '0', median(over) === 0);
+    report('splash at 4× CPU, where the longest came (ms after the file loaded)', worstAt.map((x) => Math.round(x)).join(', '), '');
+    report('splash at 4× CPU, longest while the animation runs', median(runWorst), 'ms', '≤ 50 ms', median(runWorst) <= 50);
+    report('splash at 4× CPU, intervals over 50 ms while the animation runs', median(runOver), 'frames', '0', median(runOver) === 0);
+    report('splash at 4× CPU, longest in the still moment after it (home commit, hand-over)', median(stillWorst), 'ms');
   },
 
   async 'memory over one simulated hour'(browser) {

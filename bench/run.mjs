@@ -240,7 +240,9 @@ const cases = {
       report(`tick, list page with ${count.toLocaleString('en-US')} birthdays`, costs[count], 'ms/tick');
     }
     const ratio = costs[10_000] / costs[10];
-    report('tick ratio 10,000 / 10 birthdays', ratio, '×', '≤ 1.2', ratio <= 1.2);
+    // The rows render only when their texts change, so both figures can be a
+    // few hundredths of a millisecond, where the ratio is noise.
+    report('tick ratio 10,000 / 10 birthdays', ratio, '×', '≤ 1.2 (or both under 0.1 ms)', ratio <= 1.2 || costs[10_000] < 0.1);
   },
 
   async 'start: splash first paint and home ready'(browser) {

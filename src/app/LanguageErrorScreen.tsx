@@ -2,6 +2,7 @@
 // texts cannot come from that file, so the screen carries its own, in the
 // language the app was about to load (English for any other).
 import { getLocale } from './languageChoice';
+import { PLAIN_BUTTON, PLAIN_SCREEN } from './plainScreen';
 
 export interface LanguageErrorTexts {
   readonly title: string;
@@ -41,35 +42,14 @@ export function LanguageErrorScreen({ onRetry }: { readonly onRetry: () => void 
       role="alert"
       lang={language}
       dir={dir}
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 24,
-        textAlign: 'center',
-        fontFamily: 'Roboto, "Noto Sans Arabic", sans-serif',
-      }}
+      style={{ ...PLAIN_SCREEN, minHeight: '100%' }}
     >
       <h1 style={{ fontSize: 22, margin: 0 }}>{texts.title}</h1>
       <p style={{ margin: 0, maxWidth: 320, color: '#424242' }}>{texts.advice}</p>
       <button
         type="button"
         onClick={onRetry}
-        style={{
-          minWidth: 120,
-          minHeight: 44,
-          border: 'none',
-          borderRadius: 22,
-          background: '#d32f2f',
-          color: '#ffffff',
-          fontSize: 16,
-          fontWeight: 500,
-          cursor: 'pointer',
-          fontFamily: 'inherit',
-        }}
+        style={{ ...PLAIN_BUTTON, background: '#d32f2f' }}
       >
         {texts.retry}
       </button>

@@ -2,7 +2,7 @@
 // have failed with it: no string table, no theme, its few words built in, in
 // the app's language or else the device's.
 import { getLanguageGlobals } from '../l10n/globals';
-import { forgetChunkReloads } from './chunkReload';
+import { PLAIN_BUTTON, PLAIN_SCREEN, reloadApp } from './plainScreen';
 
 const TEXTS = {
   en: { message: 'Something went wrong', reload: 'Reload' },
@@ -36,19 +36,7 @@ export function RootErrorScreen() {
       role="alert"
       lang={language}
       data-testid="root-error"
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 24,
-        textAlign: 'center',
-        fontFamily: 'Roboto, "Noto Sans Arabic", system-ui, sans-serif',
-        background: '#ffffff',
-        color: '#212121',
-      }}
+      style={{ ...PLAIN_SCREEN, minHeight: '100%' }}
     >
       <h1 dir={dir} style={{ fontSize: 22, margin: 0 }}>
         {texts.message}
@@ -56,21 +44,8 @@ export function RootErrorScreen() {
       <button
         type="button"
         dir={dir}
-        onClick={() => {
-          forgetChunkReloads();
-          window.location.reload();
-        }}
-        style={{
-          minWidth: 120,
-          minHeight: 44,
-          border: 'none',
-          borderRadius: 22,
-          background: '#1565c0',
-          color: '#ffffff',
-          fontSize: 16,
-          fontWeight: 500,
-          cursor: 'pointer',
-        }}
+        onClick={reloadApp}
+        style={PLAIN_BUTTON}
       >
         {texts.reload}
       </button>

@@ -6,22 +6,10 @@ import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { useIsRtl } from '../l10n/useLanguageGlobals';
 import { ErrorBoundary } from '../screens/common/ErrorBoundary';
-import { forgetChunkReloads } from './chunkReload';
+import { PLAIN_BUTTON, PLAIN_SCREEN, reloadApp } from './plainScreen';
 
 // Plain elements: this screen must not need the code that failed to load.
-const BUTTON = {
-  minWidth: 96,
-  minHeight: 44,
-  padding: '0 16px',
-  border: 'none',
-  borderRadius: 22,
-  background: '#1565c0',
-  color: '#ffffff',
-  fontSize: 15,
-  fontWeight: 500,
-  fontFamily: 'inherit',
-  cursor: 'pointer',
-} as const;
+const BUTTON = { ...PLAIN_BUTTON, minWidth: 96, fontSize: 15 };
 
 function RouteErrorScreen() {
   const l = useAppLocalizations();
@@ -31,20 +19,7 @@ function RouteErrorScreen() {
     <div
       role="alert"
       data-testid="route-error"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1100,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 24,
-        background: '#ffffff',
-        textAlign: 'center',
-        fontFamily: 'Roboto, "Noto Sans Arabic", system-ui, sans-serif',
-      }}
+      style={{ ...PLAIN_SCREEN, position: 'fixed', inset: 0, zIndex: 1100 }}
     >
       <h1 dir={isRtl ? 'rtl' : 'ltr'} style={{ margin: 0, fontSize: 20, fontWeight: 400, color: '#212121' }}>
         {l.t('373th_string')}
@@ -56,10 +31,7 @@ function RouteErrorScreen() {
         <button
           type="button"
           style={BUTTON}
-          onClick={() => {
-            forgetChunkReloads();
-            window.location.reload();
-          }}
+          onClick={reloadApp}
         >
           {l.t('371th_string')}
         </button>

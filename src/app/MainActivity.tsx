@@ -44,7 +44,7 @@ function MainActivityBase({ shown = true }: MainActivityProps) {
   const { dateMode, pickedColor, updateBirthdays, toggleDateMode } = useMainActivityState();
   // The menu holds a history entry while open: back closes it; a choice takes its entry.
   const menu = useHistoryLayer();
-  useReminders();
+  useReminders(shown);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const menuOpen = menu.isOpen && menuAnchor !== null;
   const openScreen = (path: string) => menu.leaveTo(path);

@@ -501,7 +501,8 @@ const cases = {
     const splashKb = beforeSplash.reduce((s, p) => s + gz(p.slice(1)), 0) / 1024;
     report('size, JavaScript before the splash shows (gzip)', splashKb, 'KB', '< 150 KB', splashKb < 150);
     const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
-    const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+    // The precache manifest as Workbox writes it into the worker, quoted or not.
+    const urls = [...new Set([...sw.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1]))];
     const raw = urls.reduce((s, u) => s + statSync(join(dist, u)).size, 0) / 1024 / 1024;
     const zipped = urls.reduce((s, u) => s + gz(u), 0) / 1024 / 1024;
     report('size, everything precached (raw)', raw, 'MB');

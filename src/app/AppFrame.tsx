@@ -5,7 +5,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/noto-sans-arabic/arabic-400.css';
 import '@fontsource/noto-sans-arabic/arabic-700.css';
-import { useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { createTheme, CssBaseline, Snackbar, ThemeProvider, type ThemeOptions } from '@mui/material';
 import { blue } from '@mui/material/colors';
@@ -121,7 +121,12 @@ export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
       >
         <MainActivity shown={shown} />
       </div>
-      <Outlet />
+      {/* Always mounted: a screen whose code is still loading keeps the home
+          screen as it is (the navigation is a transition) instead of a newly
+          made boundary showing its fallback and then holding the screen back. */}
+      <Suspense fallback={null}>
+        <Outlet />
+      </Suspense>
       <Snackbar
         open={storageNotice && shown}
         onClose={(_event, reason) => reason !== 'clickaway' && setStorageNotice(false)}

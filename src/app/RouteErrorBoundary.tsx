@@ -1,7 +1,6 @@
 // The screens opened over the home screen load lazily. A screen that fails to
 // load or to render is replaced by a short message with a reload, over the
 // home screen, which stays as it was; another route tries again.
-import { Suspense } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { useIsRtl } from '../l10n/useLanguageGlobals';
@@ -44,9 +43,7 @@ export function RouteErrorBoundary() {
   const location = useLocation();
   return (
     <ErrorBoundary resetKey={location.key} fallback={<RouteErrorScreen />}>
-      <Suspense fallback={null}>
-        <Outlet />
-      </Suspense>
+      <Outlet />
     </ErrorBoundary>
   );
 }

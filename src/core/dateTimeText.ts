@@ -109,10 +109,16 @@ export function parseWallDateTime(text: string): WallDateTime | null {
   const micros = Number(fraction.padEnd(6, '0'));
   const millisecond = Math.trunc(micros / 1000);
   const microsecond = micros % 1000;
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  if (day > daysInMonth(year, month)) return null;
+  if (!isRealDateTime(year, month, day, hour, minute, second)) return null;
   const wall = { year, month, day, hour, minute, second, millisecond };
   return microsecond ? { ...wall, microsecond } : wall;
+}
+
+/** The fields name a real calendar day (31 April and 29 February 2023 do not) and a real time of day. */
+export function isRealDateTime(year: number, month: number, day: number, hour: number, minute: number, second: number): boolean {
+  return (
+    month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) && hour <= 23 && minute <= 59 && second <= 59
+  );
 }
 
 /** Reads a date-time text as the local instant it stands for now, or null. */

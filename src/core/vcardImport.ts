@@ -17,7 +17,7 @@
 // day before in zones west of Greenwich and make the same file give different
 // birthdays on phones in different zones.
 import ICAL from 'ical.js';
-import { DEFAULT_COLOR, daysInMonth, type WallDateTime } from './dateTimeText';
+import { DEFAULT_COLOR, isRealDateTime, type WallDateTime } from './dateTimeText';
 
 /** A birthday read from a contact, not saved yet (its id comes when it is written). */
 export interface BirthdayDraft {
@@ -213,9 +213,7 @@ export function readBday(value: string, omitYear: string | null): WallDateTime |
   const minute = Number(mi);
   const second = Number(s);
   if (omitYear !== null && omitYear.trim() === y) return { kind: 'noYear', value: v };
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
-    return { kind: 'notADate', value: v };
-  }
+  if (!isRealDateTime(year, month, day, hour, minute, second)) return { kind: 'notADate', value: v };
   const millisecond = Math.trunc(Number((fraction + '000').slice(0, 3)));
   return { year, month, day, hour, minute, second, millisecond };
 }

@@ -18,8 +18,22 @@ async function dragWheel(page: Page, testId: string, rows: number) {
   await page.mouse.up();
 }
 
-/** Swipes the carousel with touch points through the DevTools protocol. */
+/** Waits until the page on show has come to rest in the carousel's frame (moves animate). */
+async function carouselAtRest(page: Page) {
+  await expect
+    .poll(async () => {
+      const [shown, frame] = await Promise.all([
+        page.locator('[data-testid^="page-"]:not([aria-hidden])').boundingBox(),
+        page.locator('section[aria-roledescription="carousel"]').boundingBox(),
+      ]);
+      return shown && frame ? Math.round(shown.x - frame.x) : NaN;
+    })
+    .toBe(0);
+}
+
+/** Swipes the carousel with touch points through the DevTools protocol, from rest. */
 async function swipe(page: Page, dx: number) {
+  await carouselAtRest(page);
   const box = (await page.getByTestId('page-1').locator('..').boundingBox())!;
   const y = box.y + 150;
   const x0 = 206 - dx / 2;

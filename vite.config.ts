@@ -118,6 +118,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The splash's worker is a module of its own, with the runtime inside it.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,

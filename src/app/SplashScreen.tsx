@@ -65,8 +65,9 @@ export function SplashScreen({ ready, onDone }: SplashScreenProps) {
           const now = Date.now();
           setLoadedAt((t) => t ?? now);
         }}
-        onFinished={() => {
-          performance.mark?.('splash-animation-played');
+        onFinished={(frames) => {
+          // The frames' times go with the mark, in this page's timeline.
+          performance.mark?.('splash-animation-played', { detail: { frames: frames.map((t) => t - performance.timeOrigin) } });
           setPlayed(true);
         }}
         onFailed={() => {

@@ -1,25 +1,33 @@
 // The splash: plays one named animation of a Rive file once, on white, scaled
-// to fit and centred. The runtime's WebAssembly comes from the app's own files.
+// to fit and centred. The animation runs in a worker on an OffscreenCanvas,
+// so the page's own start-up work (the home screen made beneath the splash)
+// never holds up a frame; a browser that cannot hand a canvas to a worker
+// plays it on the page. The runtime's WebAssembly comes from the app's own files.
 import { useEffect, useRef } from 'react';
-import { Alignment, Fit, Layout, Rive, RuntimeLoader } from '@rive-app/canvas-lite';
 import wasmUrl from '@rive-app/canvas-lite/rive.wasm?url';
-
-RuntimeLoader.setWasmUrl(wasmUrl);
-RuntimeLoader.setWasmFallbackUrl(null);
-// The splash plays one linear animation by name, on purpose: no state machine.
-Rive.suppressDeprecationWarnings = ['animations-param'];
+import type { SplashEvent, SplashJob } from './splashPlayback';
 
 export interface SplashViewProps {
   readonly src: string;
   readonly animationName: string;
   /** The file's bytes are in; the runtime is now asked to read them. */
   readonly onArrived?: () => void;
-  /** The animation file has loaded. */
+  /** The animation file has loaded and its first frame is drawn. */
   readonly onLoaded: () => void;
-  /** The animation has played its run once. */
-  readonly onFinished: () => void;
+  /** The animation has played its run once; `frames` are the times its frames were drawn (ms since the epoch). */
+  readonly onFinished: (frames: readonly number[]) => void;
   /** The animation cannot be played at all. */
   readonly onFailed: () => void;
+}
+
+async function bytesOf(url: string): Promise<ArrayBuffer> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return response.arrayBuffer();
+}
+
+function canHandOver(canvas: HTMLCanvasElement): boolean {
+  return typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof canvas.transferControlToOffscreen === 'function';
 }
 
 export function SplashView({ src, animationName, onArrived, onLoaded, onFinished, onFailed }: SplashViewProps) {
@@ -30,54 +38,55 @@ export function SplashView({ src, animationName, onArrived, onLoaded, onFinished
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    let rive: Rive | null = null;
-    let finished = false;
     let disposed = false;
-    const finish = () => {
-      if (finished) return;
-      finished = true;
-      callbacks.current.onFinished();
+    let stop: (() => void) | null = null;
+    let worker: Worker | null = null;
+    let finished = false;
+    const handle = (event: SplashEvent) => {
+      if (disposed) return;
+      if (event.type === 'loaded') callbacks.current.onLoaded();
+      else if (event.type === 'failed') callbacks.current.onFailed();
+      else if (!finished) {
+        finished = true;
+        callbacks.current.onFinished(event.frames);
+      }
     };
-    const start = (buffer: ArrayBuffer) => {
-      const ratio = window.devicePixelRatio || 1;
-      element.width = Math.round(element.clientWidth * ratio);
-      element.height = Math.round(element.clientHeight * ratio);
-      rive = new Rive({
-        buffer,
-        canvas: element,
-        animations: animationName,
-        autoplay: true,
-        layout: new Layout({ fit: Fit.Contain, alignment: Alignment.Center }),
-        onLoad: () => {
-          if (!rive?.animationNames.includes(animationName)) {
-            callbacks.current.onFailed();
-            return;
-          }
-          callbacks.current.onLoaded();
-        },
-        onLoadError: () => callbacks.current.onFailed(),
-        onStop: finish,
-      });
-    };
+    const ratio = window.devicePixelRatio || 1;
+    element.width = Math.round(element.clientWidth * ratio);
+    element.height = Math.round(element.clientHeight * ratio);
+    // The runtime's WebAssembly is fetched here (it is preloaded with the
+    // page), so the worker never downloads it a second time.
+    const wasm = bytesOf(wasmUrl);
+    wasm.catch(() => undefined);
     // The file is fetched here rather than by the runtime, so the splash knows
     // when its bytes are in: a file that comes late is waited for, while a
     // runtime that never answers is given up on (see SplashScreen).
-    fetch(src)
-      .then((response) => {
-        if (!response.ok) throw new Error(`splash file: ${response.status}`);
-        return response.arrayBuffer();
-      })
-      .then((buffer) => {
+    bytesOf(src)
+      .then(async (riv) => {
         if (disposed) return;
         callbacks.current.onArrived?.();
-        start(buffer);
+        const wasmBytes = await wasm;
+        if (disposed) return;
+        if (canHandOver(element)) {
+          worker = new Worker(new URL('./splashWorker.ts', import.meta.url), { type: 'module' });
+          worker.onmessage = (event: MessageEvent<SplashEvent>) => handle(event.data);
+          worker.onerror = () => handle({ type: 'failed', reason: 'worker' });
+          const offscreen = element.transferControlToOffscreen();
+          const job: SplashJob = { canvas: offscreen, riv, wasm: wasmBytes, wasmUrl, animationName };
+          worker.postMessage(job, [offscreen, riv, wasmBytes]);
+        } else {
+          const { playSplash } = await import('./splashPlayback');
+          if (disposed) return;
+          stop = playSplash({ canvas: element, riv, wasm: wasmBytes, wasmUrl, animationName }, handle);
+        }
       })
       .catch(() => {
         if (!disposed) callbacks.current.onFailed();
       });
     return () => {
       disposed = true;
-      rive?.cleanup();
+      worker?.terminate();
+      stop?.();
     };
   }, [src, animationName]);
 

@@ -6,7 +6,7 @@ import { reducer, type AgeScreenState } from '../../src/screens/ageScreen/useAge
 process.env.TZ = 'UTC';
 
 const made = new Date('2026-06-15T10:20:58.250Z');
-const state: AgeScreenState = { fields: initialWheelFields(made), pageIndex: 0, fabVisible: true, refreshCount: 0, generation: 0 };
+const state: AgeScreenState = { fields: initialWheelFields(made), pageIndex: 0, fabVisible: true, refreshCount: 0, generation: 0, starts: 0 };
 
 describe('age screen state', () => {
   beforeEach(() => {
@@ -33,7 +33,14 @@ describe('age screen state', () => {
     expect(started.fields).toEqual(initialWheelFields(now));
     expect(started.fields.selectedMinute).toBe(21);
     expect(started.fields.birthDateTime).toBe(now);
-    expect(started.generation).toBe(1);
+    expect([started.generation, started.starts]).toEqual([1, 1]);
     expect([started.pageIndex, started.fabVisible]).toEqual([3, false]);
+  });
+
+  it('a start in the minute the wheels were made keeps them (only the instant is new)', () => {
+    const now = new Date('2026-06-15T10:20:59.900Z');
+    const started = reducer({ ...state, refreshCount: 2 }, { type: 'start', now });
+    expect(started.fields.birthDateTime).toBe(now);
+    expect([started.generation, started.refreshCount, started.starts]).toEqual([0, 2, 1]);
   });
 });

@@ -10,6 +10,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { ErrorBoundary } from '../common/ErrorBoundary';
+import { Staged } from '../common/Staged';
 
 export interface CarouselPage {
   readonly titleKey: string;
@@ -37,6 +38,9 @@ export interface AgeCarouselProps {
 function startsDrag(_api: EmblaCarouselType, event: MouseEvent | TouchEvent): boolean {
   return !(event.target instanceof Element && event.target.closest('[data-nav]'));
 }
+
+/** Where the pages come in the order in which the home screen's parts are built. */
+export const FIRST_PAGE_ORDER = 2;
 
 function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMotion }: AgeCarouselProps) {
   const l = useAppLocalizations();
@@ -123,6 +127,9 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMoti
         <div style={{ display: 'flex', height: '100%' }}>
           {pages.map((page, i) => {
             const current = i === pageIndex;
+            // Each page is built in a task of its own, the one on show first, then
+            // its neighbours: the screen is made beneath the splash in small steps.
+            const away = Math.min(Math.abs(i - pageIndex), pages.length - Math.abs(i - pageIndex));
             return (
               <div
                 key={page.titleKey}
@@ -134,6 +141,7 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMoti
                 aria-hidden={!current || undefined}
                 style={{ flex: '0 0 100%', minWidth: 0, height: '100%', boxSizing: 'border-box', padding: '0 4px 28px' }}
               >
+                <Staged order={FIRST_PAGE_ORDER + away}>
                 <Card
                   elevation={3}
                   sx={{
@@ -162,6 +170,7 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMoti
                     </ErrorBoundary>
                   </div>
                 </Card>
+                </Staged>
               </div>
             );
           })}

@@ -15,6 +15,7 @@ import { AppIconGlyph, DateLine } from '../common/DateLine';
 import { WheelPanel } from '../common/DateWheels';
 import { useHomeSelection } from '../common/homeSelection';
 import { ErrorBoundary } from '../common/ErrorBoundary';
+import { Staged } from '../common/Staged';
 import { BirthdaysList } from '../birthdayList/BirthdaysList';
 import { BinaryCountdownColumn } from '../countdown/BinaryCountdownColumn';
 import { TodaysBirth } from '../todaysBirth/TodaysBirth';
@@ -37,6 +38,9 @@ export interface AgeScreenProps {
    */
   readonly shown?: boolean;
 }
+
+/** The banner is the last part of the home screen to be built. */
+const LAST_ORDER = 9;
 
 /** The smallest page box: one saved birthday's row and a little more. */
 const MIN_PAGE_BOX = 120;
@@ -157,6 +161,8 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
     >
       <div data-testid="age-screen-scroll" style={{ height: H - 74 - A, overflowY: 'auto', overflowX: 'hidden' }}>
         <div style={{ minHeight: half, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>
+          {/* The parts are built one after another (see Staged): the wheels, the pages, then the banner. */}
+          <Staged order={1}>
           <WheelPanel
             key={state.generation}
             fields={fields}
@@ -167,14 +173,17 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
             syncKey={state.refreshCount}
           />
           <DateLine fields={fields} icon={<AppIconGlyph />} />
+          </Staged>
         </div>
         <AgeCarousel pages={pages} pageIndex={pageIndex} onPageChange={setPageIndex} onMotion={setMoving} color={color} height={carouselHeight} />
       </div>
       <div style={{ width: 320, height: 50, margin: '0 auto', flex: '0 0 auto' }}>
         {/* A faulty ad leaves its box empty, as a failed load does. */}
-        <ErrorBoundary fallback={null}>
-          <BannerAdView ad={bannerAd} adMark={l.t('315th_string')} />
-        </ErrorBoundary>
+        <Staged order={LAST_ORDER}>
+          <ErrorBoundary fallback={null}>
+            <BannerAdView ad={bannerAd} adMark={l.t('315th_string')} />
+          </ErrorBoundary>
+        </Staged>
       </div>
     </main>
   );

@@ -12,8 +12,10 @@ export interface AgeScreenState {
   readonly fabVisible: boolean;
   /** Counts the times the fields were set from outside (`refreshDate`): the wheels then show them, whatever motion they were in. */
   readonly refreshCount: number;
-  /** Counts the times the state was made anew (`start`): the wheels are then built afresh at their values. */
+  /** Counts the times a new start changed the wheels' values: the wheels are then built afresh at them. */
   readonly generation: number;
+  /** Counts the times the state was made anew (`start`): the age arithmetic is then made anew. */
+  readonly starts: number;
 }
 
 type Action =
@@ -25,7 +27,20 @@ type Action =
   | { type: 'fab'; visible: boolean };
 
 function initialState(now: Date): AgeScreenState {
-  return { fields: initialWheelFields(now), pageIndex: 0, fabVisible: true, refreshCount: 0, generation: 0 };
+  return { fields: initialWheelFields(now), pageIndex: 0, fabVisible: true, refreshCount: 0, generation: 0, starts: 0 };
+}
+
+/** The values the wheels show (the fields without the instant they make). */
+function sameWheelValues(f: WheelFields, g: WheelFields): boolean {
+  return (
+    f.selectedYear === g.selectedYear &&
+    f.selectedMonth === g.selectedMonth &&
+    f.selectedDay === g.selectedDay &&
+    f.selectedHour === g.selectedHour &&
+    f.selectedMinute === g.selectedMinute &&
+    f.maxMonth === g.maxMonth &&
+    f.maxDay === g.maxDay
+  );
 }
 
 export function reducer(state: AgeScreenState, action: Action): AgeScreenState {
@@ -37,16 +52,7 @@ export function reducer(state: AgeScreenState, action: Action): AgeScreenState {
       const fields = fieldsForRefreshDate(action.t, today);
       // A second call with the same date-time keeps the fields (and so the
       // pages) as they are; the wheels are still told to show them.
-      const f = state.fields;
-      const same =
-        fields.selectedYear === f.selectedYear &&
-        fields.selectedMonth === f.selectedMonth &&
-        fields.selectedDay === f.selectedDay &&
-        fields.selectedHour === f.selectedHour &&
-        fields.selectedMinute === f.selectedMinute &&
-        fields.maxMonth === f.maxMonth &&
-        fields.maxDay === f.maxDay;
-      return { ...state, fields: same ? state.fields : fields, refreshCount: state.refreshCount + 1 };
+      return { ...state, fields: sameWheelValues(fields, state.fields) ? state.fields : fields, refreshCount: state.refreshCount + 1 };
     }
     case 'zone': {
       // The wheels' wall-clock date and time stay; their instant is that of the new zone.
@@ -55,8 +61,19 @@ export function reducer(state: AgeScreenState, action: Action): AgeScreenState {
       if (birthDateTime.getTime() === state.fields.birthDateTime.getTime()) return state;
       return { ...state, fields: { ...state.fields, birthDateTime } };
     }
-    case 'start':
-      return { ...initialState(action.now), pageIndex: state.pageIndex, fabVisible: state.fabVisible, generation: state.generation + 1 };
+    case 'start': {
+      // The wheels are built afresh only when the values they show change
+      // (the minute turned since they were made); else they stay as they are.
+      const fields = initialWheelFields(action.now);
+      const rebuild = !sameWheelValues(fields, state.fields);
+      return {
+        ...state,
+        fields,
+        refreshCount: rebuild ? 0 : state.refreshCount,
+        generation: rebuild ? state.generation + 1 : state.generation,
+        starts: state.starts + 1,
+      };
+    }
     case 'page':
       return action.index === state.pageIndex ? state : { ...state, pageIndex: action.index };
     case 'fab':
@@ -68,7 +85,7 @@ export function useAgeScreenState() {
   const [state, dispatch] = useReducer(reducer, undefined, () => initialState(new Date()));
   // Made with the state, and made again when the state starts anew.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const ageArithmetic = useMemo(() => new AgeArithmetic(new Date()), [state.generation]);
+  const ageArithmetic = useMemo(() => new AgeArithmetic(new Date()), [state.starts]);
   useEffect(() => subscribeZoneChange(() => dispatch({ type: 'zone' })), []);
   const handlers = useMemo(() => wheelChangeHandlers((change) => dispatch({ type: 'wheel', change })), []);
   // A saved birthday's wall-clock date-time (an instant is read in the zone of now).

@@ -1,10 +1,5 @@
 // The themed frame after the splash: the main activity, with the forms opened
 // over it by their routes, so the home screen keeps its state beneath them.
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/noto-sans-arabic/arabic-400.css';
-import '@fontsource/noto-sans-arabic/arabic-700.css';
 import { Suspense, useEffect, useMemo, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { createTheme, CssBaseline, Snackbar, ThemeProvider, type ThemeOptions } from '@mui/material';

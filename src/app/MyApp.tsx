@@ -1,5 +1,12 @@
 // The application root: language, string table, routes and the splash that
 // hands over to the main activity.
+// The app's fonts are declared with the page, so that they can load while the
+// splash plays, before the home screen's first text is laid out.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/noto-sans-arabic/arabic-400.css';
+import '@fontsource/noto-sans-arabic/arabic-700.css';
 import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
 import { _AppLocalizationsDelegate, AppLocalizations, AppLocalizationsContext } from '../l10n/appLocalizations';
@@ -15,8 +22,41 @@ import { RouteErrorBoundary } from './RouteErrorBoundary';
 // The home frame loads while the splash plays: its request starts once the
 // splash is on screen, so the first paint waits only for the splash's code.
 let appFramePromise: ReturnType<typeof loadAppFrame> | null = null;
+/**
+ * The home frame's code runs in steps, each in a task of its own, so that no
+ * single task evaluates all of it: the toolkit's core with the app bar, then
+ * the wheels, the list, the countdown, and last the frame with the rest.
+ */
+const appFrameSteps: readonly (() => Promise<unknown>)[] = [
+  () => import('../screens/common/GradientAppBar'),
+  () => import('../screens/common/DateWheels'),
+  () => import('../screens/birthdayList/BirthdaysList'),
+  () => import('../screens/countdown/BinaryCountdownColumn'),
+];
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** How long the home screen waits for its fonts before it is made with what there is. */
+const FONT_WAIT_MS = 1500;
+/**
+ * Loads the Latin faces the home screen uses. Text laid out before its font
+ * is in would be laid out twice, the first time with a fallback font that the
+ * system must look for; the splash hides the wait.
+ */
+function loadFonts(): Promise<unknown> {
+  if (typeof document === 'undefined' || !document.fonts?.load) return Promise.resolve();
+  const faces = ['400 16px Roboto', '500 16px Roboto', '700 16px Roboto'].map((face) => document.fonts.load(face).catch(() => undefined));
+  return Promise.race([Promise.all(faces), new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS))]);
+}
+async function loadAppFrameInSteps() {
+  const fonts = loadFonts();
+  for (const step of appFrameSteps) {
+    await step();
+    await nextTask();
+  }
+  await fonts;
+  return import('./AppFrame');
+}
 function loadAppFrame() {
-  return loadPart('AppFrame', () => import('./AppFrame'));
+  return loadPart('AppFrame', loadAppFrameInSteps);
 }
 function preloadAppFrame() {
   appFramePromise ??= loadAppFrame();

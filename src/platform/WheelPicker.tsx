@@ -9,6 +9,8 @@ import type { CSSProperties, KeyboardEvent as ReactKeyboardEvent, PointerEvent a
 
 export const ROW_HEIGHT = 50;
 const ROWS = 3;
+/** Rows built on each side of the value while the wheel has not been used. */
+const ROWS_AROUND = ROWS + 2;
 const WIDTH = 100;
 const MOVE_DURATION_MS = 1000;
 
@@ -61,6 +63,11 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
   // The index of the centred row (its value less the minimum).
   const [centred, setCentred] = useState(clamp(value, min, max) - min);
   const centredRef = useRef(centred);
+  // A wheel at rest shows only the rows around its value, so a long wheel (the
+  // years) is quick to build; every row is there from the first touch, move
+  // or focus on.
+  const [allRows, setAllRows] = useState(false);
+  const showAllRows = useCallback(() => setAllRows(true), []);
   /** The value the host holds, as far as the wheel knows: its own latest report or the latest value set from outside. */
   const lastReported = useRef(value);
   /** Reports the host has not rendered yet, oldest first. */
@@ -155,6 +162,7 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
         done();
         return;
       }
+      showAllRows();
       el.style.scrollSnapType = 'none';
       const start = performance.now();
       const step = (now: number) => {
@@ -171,7 +179,7 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
       };
       animation.current = requestAnimationFrame(step);
     },
-    [releaseSoon, scheduleCheck, setTop, stopAnimation],
+    [releaseSoon, scheduleCheck, setTop, showAllRows, stopAnimation],
   );
 
   useImperativeHandle(ref, () => ({ animateTo: (v: number) => moveTo(v, MOVE_DURATION_MS) }), [moveTo]);
@@ -273,6 +281,7 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
   }, []);
 
   const markUserActive = useCallback(() => {
+    showAllRows();
     following.current = true;
     outsideWhileTouching.current = false;
     clearTimeout(moveTimer.current);
@@ -280,7 +289,7 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
     clearTimeout(idleTimer.current);
     stopAnimation();
     release();
-  }, [release, stopAnimation]);
+  }, [release, showAllRows, stopAnimation]);
 
   const onTouchStart = useCallback(() => {
     markUserActive();
@@ -305,6 +314,7 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
     const index = clamp(Math.round(top / ROW_HEIGHT), 0, hi - lo);
     const expected = expectedTop.current !== null && Math.abs(top - expectedTop.current) <= 1;
     if (expected) expectedTop.current = null;
+    else showAllRows();
     const programmatic = animation.current !== null || expected || heldSince.current !== null;
     if (index !== centredRef.current) {
       centredRef.current = index;
@@ -312,7 +322,7 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
     }
     if (!programmatic && following.current) report(index);
     if (animation.current === null) scheduleCheck();
-  }, [report, scheduleCheck]);
+  }, [report, scheduleCheck, showAllRows]);
 
   // Keep the centred row within the bounds when they narrow.
   useLayoutEffect(() => {
@@ -369,7 +379,9 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
 
   const shownValue = clamp(value, min, max);
   const rows = [];
-  for (let i = 0; i < count; i++) {
+  const first = allRows ? 0 : Math.max(0, centred - ROWS_AROUND);
+  const last = allRows ? count - 1 : Math.min(count - 1, centred + ROWS_AROUND);
+  for (let i = first; i <= last; i++) {
     const isCentre = i === centred;
     rows.push(
       <div key={i} aria-hidden="true" style={isCentre ? { ...rowStyle, ...centreStyle, color: valueColor } : rowStyle}>
@@ -391,6 +403,7 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
         aria-valuenow={shownValue}
         aria-valuetext={String(shownValue)}
         onKeyDown={onKeyDown}
+        onFocus={showAllRows}
         className="wheel-picker-scroller"
         onScroll={onScroll}
         onTouchStart={onTouchStart}
@@ -404,7 +417,9 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
         style={scrollerStyle}
       >
         <div style={spacerStyle} />
+        {first > 0 && <div style={{ height: first * ROW_HEIGHT }} />}
         {rows}
+        {last < count - 1 && <div style={{ height: (count - 1 - last) * ROW_HEIGHT }} />}
         <div style={spacerStyle} />
       </div>
     </div>

@@ -1,5 +1,10 @@
 // The themed frame after the splash: the main activity, with the forms opened
 // over it by their routes, so the home screen keeps its state beneath them.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/noto-sans-arabic/arabic-400.css';
+import '@fontsource/noto-sans-arabic/arabic-700.css';
 import { Suspense, useEffect, useMemo, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { createTheme, CssBaseline, Snackbar, ThemeProvider, type ThemeOptions } from '@mui/material';
@@ -73,11 +78,13 @@ export function componentOverrides(rtl: boolean): ThemeOptions['components'] {
 
 export interface AppFrameProps {
   readonly storageAvailable: boolean;
+  /** The hand-over has begun: the home screen's state is made anew, still beneath the splash. */
+  readonly started?: boolean;
   /** The splash has handed over: the frame fades in. */
   readonly shown: boolean;
 }
 
-export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
+export default function AppFrame({ storageAvailable, shown, started = shown }: AppFrameProps) {
   const l = useAppLocalizations();
   const language = l.locale.languageCode as keyof typeof muiLocales;
   const theme = useMemo(
@@ -114,7 +121,7 @@ export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
         inert={formOpen || !shown}
         aria-hidden={formOpen || !shown || undefined}
       >
-        <MainActivity shown={shown} />
+        <MainActivity started={started} shown={shown} />
       </div>
       {/* Always mounted: a screen whose code is still loading keeps the home
           screen as it is (the navigation is a transition) instead of a newly

@@ -35,11 +35,13 @@ function useMainActivityState() {
 }
 
 export interface MainActivityProps {
+  /** The hand-over has begun: the home screen's state is made anew at this instant. */
+  readonly started?: boolean;
   /** The splash has handed over: the home screen is on show. */
   readonly shown?: boolean;
 }
 
-function MainActivityBase({ shown = true }: MainActivityProps) {
+function MainActivityBase({ shown = true, started = shown }: MainActivityProps) {
   const l = useAppLocalizations();
   const { dateMode, pickedColor, updateBirthdays, toggleDateMode } = useMainActivityState();
   // The menu holds a history entry while open: back closes it; a choice takes its entry.
@@ -89,7 +91,7 @@ function MainActivityBase({ shown = true }: MainActivityProps) {
         dateMode={dateMode}
         pickedColor={pickedColor}
         updateBirthdays={updateBirthdays}
-        shown={shown}
+        started={started}
       />
     </div>
   );

@@ -1,12 +1,5 @@
 // The application root: language, string table, routes and the splash that
 // hands over to the main activity.
-// The app's fonts are declared with the page, so that they can load while the
-// splash plays, before the home screen's first text is laid out.
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/noto-sans-arabic/arabic-400.css';
-import '@fontsource/noto-sans-arabic/arabic-700.css';
 import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
 import { _AppLocalizationsDelegate, AppLocalizations, AppLocalizationsContext } from '../l10n/appLocalizations';
@@ -34,25 +27,11 @@ const appFrameSteps: readonly (() => Promise<unknown>)[] = [
   () => import('../screens/countdown/BinaryCountdownColumn'),
 ];
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-/** How long the home screen waits for its fonts before it is made with what there is. */
-const FONT_WAIT_MS = 1500;
-/**
- * Loads the Latin faces the home screen uses. Text laid out before its font
- * is in would be laid out twice, the first time with a fallback font that the
- * system must look for; the splash hides the wait.
- */
-function loadFonts(): Promise<unknown> {
-  if (typeof document === 'undefined' || !document.fonts?.load) return Promise.resolve();
-  const faces = ['400 16px Roboto', '500 16px Roboto', '700 16px Roboto'].map((face) => document.fonts.load(face).catch(() => undefined));
-  return Promise.race([Promise.all(faces), new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS))]);
-}
 async function loadAppFrameInSteps() {
-  const fonts = loadFonts();
   for (const step of appFrameSteps) {
     await step();
     await nextTask();
   }
-  await fonts;
   return import('./AppFrame');
 }
 function loadAppFrame() {
@@ -103,7 +82,17 @@ export interface MyAppProps {
 export function MyApp({ storageAvailable }: MyAppProps) {
   const [table, retry] = useStringTable();
   const [frameReady, setFrameReady] = useState(false);
-  const [handedOver, setHandedOver] = useState(false);
+  // The hand-over takes two tasks: the home screen's state is made anew at
+  // its instant while the splash still covers it ('starting'), then the
+  // splash goes and the home shows ('shown'), so neither task does both.
+  const [phase, setPhase] = useState<'splash' | 'starting' | 'shown'>('splash');
+  const handedOver = phase === 'shown';
+  const startHandOver = useCallback(() => setPhase((p) => (p === 'splash' ? 'starting' : p)), []);
+  useEffect(() => {
+    if (phase !== 'starting') return;
+    const timer = setTimeout(() => setPhase('shown'), 0);
+    return () => clearTimeout(timer);
+  }, [phase]);
   const lastTable = useRef<AppLocalizations | null>(null);
   useBackButton();
 
@@ -133,7 +122,7 @@ export function MyApp({ storageAvailable }: MyAppProps) {
         <AppLocalizationsContext.Provider value={localizations}>
           <Suspense fallback={null}>
             <Routes>
-              <Route element={<AppFrame storageAvailable={storageAvailable} shown={handedOver} />}>
+              <Route element={<AppFrame storageAvailable={storageAvailable} started={phase !== 'splash'} shown={handedOver} />}>
                 <Route index element={null} />
                 <Route element={<RouteErrorBoundary />}>
                   <Route path="new_birthday" element={handedOver ? <FinishedFormGuard><NewBirthdayRoute /></FinishedFormGuard> : null} />
@@ -154,7 +143,7 @@ export function MyApp({ storageAvailable }: MyAppProps) {
           )}
         </AppLocalizationsContext.Provider>
       )}
-      {!handedOver && <SplashScreen ready={ready} onDone={() => setHandedOver(true)} />}
+      {!handedOver && <SplashScreen ready={ready} onDone={startHandOver} />}
     </BrowserRouter>
   );
 }

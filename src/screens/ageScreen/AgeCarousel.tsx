@@ -39,8 +39,35 @@ function startsDrag(_api: EmblaCarouselType, event: MouseEvent | TouchEvent): bo
   return !(event.target instanceof Element && event.target.closest('[data-nav]'));
 }
 
+interface SlideHeaderProps {
+  readonly index: number;
+  readonly title: string;
+  readonly color: string;
+  readonly previous: () => void;
+  readonly next: () => void;
+  readonly previousLabel: string;
+  readonly nextLabel: string;
+}
+
+/** A page's title between its previous and next buttons; it renders again only when one of them changes. */
+const SlideHeader = memo(function SlideHeader({ index, title, color, previous, next, previousLabel, nextLabel }: SlideHeaderProps) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px', minHeight: 48 }}>
+      <IconButton onClick={previous} data-nav="previous" aria-label={previousLabel} sx={{ color }}>
+        {index === 1 ? <AssignmentOutlinedIcon /> : <ArrowBackIcon />}
+      </IconButton>
+      <Typography component="h2" sx={{ fontSize: index === 1 ? 22 : 20, fontWeight: 500, textAlign: 'center' }}>
+        {title}
+      </Typography>
+      <IconButton onClick={next} data-nav="next" aria-label={nextLabel} sx={{ color }}>
+        {index === 5 ? <AssignmentOutlinedIcon /> : <ArrowForwardIcon />}
+      </IconButton>
+    </div>
+  );
+});
+
 /** Where the pages come in the order in which the home screen's parts are built. */
-export const FIRST_PAGE_ORDER = 2;
+export const FIRST_PAGE_ORDER = 3;
 
 function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMotion }: AgeCarouselProps) {
   const l = useAppLocalizations();
@@ -142,34 +169,32 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMoti
                 style={{ flex: '0 0 100%', minWidth: 0, height: '100%', boxSizing: 'border-box', padding: '0 4px 28px' }}
               >
                 <Staged order={FIRST_PAGE_ORDER + away}>
-                <Card
-                  elevation={3}
-                  sx={{
-                    height: '100%',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    backgroundColor: i <= 2 ? 'rgba(255,255,255,0.95)' : '#ffffff',
-                    overflow: 'hidden',
-                  }}
-                >
-                  <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px', minHeight: 48 }}>
-                    <IconButton onClick={previous} data-nav="previous" aria-label={l.t('305th_string')} sx={{ color }}>
-                      {i === 1 ? <AssignmentOutlinedIcon /> : <ArrowBackIcon />}
-                    </IconButton>
-                    <Typography component="h2" sx={{ fontSize: i === 1 ? 22 : 20, fontWeight: 500, textAlign: 'center' }}>
-                      {l.t(page.titleKey)}
-                    </Typography>
-                    <IconButton onClick={next} data-nav="next" aria-label={l.t('306th_string')} sx={{ color }}>
-                      {i === 5 ? <AssignmentOutlinedIcon /> : <ArrowForwardIcon />}
-                    </IconButton>
-                  </div>
-                  <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
-                    {/* A page that fails shows a line in its card; the others run on. */}
-                    <ErrorBoundary resetKey={page.body} fallback={<Typography role="alert" sx={{ p: 2 }}>{l.t('372th_string')}</Typography>}>
-                      {page.body}
-                    </ErrorBoundary>
-                  </div>
-                </Card>
+                  <Card
+                    elevation={3}
+                    sx={{
+                      height: '100%',
+                      display: 'flex',
+                      flexDirection: 'column',
+                      backgroundColor: i <= 2 ? 'rgba(255,255,255,0.95)' : '#ffffff',
+                      overflow: 'hidden',
+                    }}
+                  >
+                    <SlideHeader
+                      index={i}
+                      title={l.t(page.titleKey)}
+                      color={color}
+                      previous={previous}
+                      next={next}
+                      previousLabel={l.t('305th_string')}
+                      nextLabel={l.t('306th_string')}
+                    />
+                    <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+                      {/* A page that fails shows a line in its card; the others run on. */}
+                      <ErrorBoundary resetKey={page.body} fallback={<Typography role="alert" sx={{ p: 2 }}>{l.t('372th_string')}</Typography>}>
+                        {page.body}
+                      </ErrorBoundary>
+                    </div>
+                  </Card>
                 </Staged>
               </div>
             );

@@ -32,13 +32,16 @@ export interface AgeScreenProps {
   readonly pickedColor: number;
   readonly updateBirthdays: (color: number) => void;
   /**
-   * The screen is on show. It is rendered beneath the splash before the
-   * hand-over; when it first shows, its state is made anew at that instant,
-   * so the chosen date-time and every figure start from the moment it shows.
+   * The screen is about to show (the splash's hand-over has begun). It is
+   * rendered beneath the splash before that; when it starts, its state is
+   * made anew at that instant, so the chosen date-time and every figure start
+   * from the moment it shows.
    */
-  readonly shown?: boolean;
+  readonly started?: boolean;
 }
 
+/** The carousel's frame comes after the wheels, before its pages. */
+const CAROUSEL_ORDER = 2;
 /** The banner is the last part of the home screen to be built. */
 const LAST_ORDER = 9;
 
@@ -50,19 +53,19 @@ export interface NewBirthdayArgument {
   readonly birthDateTime: string;
 }
 
-export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays, shown = true }: AgeScreenProps) {
+export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays, started = true }: AgeScreenProps) {
   const l = useAppLocalizations();
   // One tap, one form: a second tap while the form's code loads does nothing.
   const openFromHere = useOpenFromHere();
   const { width: W, height: H } = useScreenSize();
   const { state, handlers, refreshDate, updateFabVisibility, setPageIndex, start, ageArithmetic } = useAgeScreenState();
   const { fields, pageIndex, fabVisible } = state;
-  const wasShown = useRef(shown);
+  const wasStarted = useRef(started);
   useLayoutEffect(() => {
-    // Before the first paint of the shown screen, so no stale figure is seen.
-    if (shown && !wasShown.current) start(new Date());
-    wasShown.current = shown;
-  }, [shown, start]);
+    // Before the screen's first paint on show, so no stale figure is seen.
+    if (started && !wasStarted.current) start(new Date());
+    wasStarted.current = started;
+  }, [started, start]);
   const [bannerAd] = useState(() => adNetwork.createBanner(BANNER_AD_UNIT_ID, 320, 50));
   // Only the page on show counts every second while the carousel is at rest;
   // from the touch that may start a swipe (or the start of a move) until it
@@ -163,19 +166,21 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
         <div style={{ minHeight: half, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>
           {/* The parts are built one after another (see Staged): the wheels, the pages, then the banner. */}
           <Staged order={1}>
-          <WheelPanel
-            key={state.generation}
-            fields={fields}
-            handlers={handlers}
-            dateMode={dateMode}
-            wheelColor={color}
-            dateMoveDelayMs={200}
-            syncKey={state.refreshCount}
-          />
-          <DateLine fields={fields} icon={<AppIconGlyph />} />
+            <WheelPanel
+              key={state.generation}
+              fields={fields}
+              handlers={handlers}
+              dateMode={dateMode}
+              wheelColor={color}
+              dateMoveDelayMs={200}
+              syncKey={state.refreshCount}
+            />
+            <DateLine fields={fields} icon={<AppIconGlyph />} />
           </Staged>
         </div>
-        <AgeCarousel pages={pages} pageIndex={pageIndex} onPageChange={setPageIndex} onMotion={setMoving} color={color} height={carouselHeight} />
+        <Staged order={CAROUSEL_ORDER} placeholder={<div style={{ height: carouselHeight }} />}>
+          <AgeCarousel pages={pages} pageIndex={pageIndex} onPageChange={setPageIndex} onMotion={setMoving} color={color} height={carouselHeight} />
+        </Staged>
       </div>
       <div style={{ width: 320, height: 50, margin: '0 auto', flex: '0 0 auto' }}>
         {/* A faulty ad leaves its box empty, as a failed load does. */}

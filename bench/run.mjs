@@ -309,6 +309,8 @@ const cases = {
     const runWorst = [];
     const runOver = [];
     const stillWorst = [];
+    const animWorst = [];
+    const animOver = [];
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await newPage(browser);
       await context.addInitScript(() => {
@@ -324,10 +326,15 @@ const cases = {
       await page.goto(BASE + '/');
       await page.getByTestId('age-screen').waitFor({ timeout: 60_000 });
       await page.waitForTimeout(500);
-      const { frames, from, to, played } = await page.evaluate(() => {
+      const { frames, from, to, played, drawn } = await page.evaluate(() => {
         const mark = (name) => performance.getEntriesByName(name)[0]?.startTime;
-        return { frames: window.__frameTimes, from: mark('splash-animation-loaded'), to: mark('home-shown'), played: mark('splash-animation-played') };
+        // The animation's own frames, drawn in the splash's worker, travel with the played mark.
+        const drawn = performance.getEntriesByName('splash-animation-played')[0]?.detail?.frames ?? [];
+        return { frames: window.__frameTimes, from: mark('splash-animation-loaded'), to: mark('home-shown'), played: mark('splash-animation-played'), drawn };
       });
+      const drawnIntervals = drawn.slice(1).map((t, k) => t - drawn[k]);
+      animWorst.push(drawnIntervals.length ? Math.max(...drawnIntervals) : NaN);
+      animOver.push(drawnIntervals.filter((x) => x > 50).length);
       await context.close();
       // From the animation's first frame to the home screen's first frame,
       // and within that, the animation's run and the still moment after it.
@@ -351,6 +358,10 @@ const cases = {
     report('splash at 4× CPU, longest while the animation runs', median(runWorst), 'ms', '≤ 50 ms', median(runWorst) <= 50);
     report('splash at 4× CPU, intervals over 50 ms while the animation runs', median(runOver), 'frames', '0', median(runOver) === 0);
     report('splash at 4× CPU, longest in the still moment after it (home commit, hand-over)', median(stillWorst), 'ms');
+    // The animation itself is drawn in a worker, so the page's own frames above
+    // (its main thread, where the home screen is built) no longer pace it.
+    report('splash at 4× CPU, the animation\'s own frames: longest interval', median(animWorst), 'ms', '≤ 50 ms', median(animWorst) <= 50);
+    report('splash at 4× CPU, the animation\'s own frames over 50 ms', median(animOver), 'frames', '0', median(animOver) === 0);
   },
 
   async 'memory over one simulated hour'(browser) {

@@ -12,6 +12,7 @@ import { blue } from '@mui/material/colors';
 import { arSD, enUS, trTR } from '@mui/material/locale';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { adNetwork } from '../platform/ads/activeAdNetwork';
+import { useReminders } from '../screens/comingUp/useReminderStarter';
 import { MainActivity } from './MainActivity';
 
 const muiLocales = { en: enUS, ar: arSD, tr: trTR } as const;
@@ -107,6 +108,11 @@ export default function AppFrame({ storageAvailable, shown, started = shown }: A
   useEffect(() => {
     if (shown) performance.mark?.('home-shown');
   }, [shown]);
+  // The reminders start once the home screen shows (and the browser is idle).
+  useReminders(shown);
+  // The same element each render, so the global styles are not worked out
+  // again when the frame renders for the hand-over.
+  const baseline = useMemo(() => <CssBaseline />, []);
 
   useEffect(() => {
     adNetwork.setTexts({ adMark: l.t('315th_string'), close: l.t('316th_string'), language: l.locale.languageCode });
@@ -114,14 +120,14 @@ export default function AppFrame({ storageAvailable, shown, started = shown }: A
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      {baseline}
       <div
         className={shown ? 'fade-in' : undefined}
         style={{ height: '100%', visibility: shown ? 'visible' : 'hidden' }}
         inert={formOpen || !shown}
         aria-hidden={formOpen || !shown || undefined}
       >
-        <MainActivity started={started} shown={shown} />
+        <MainActivity started={started} />
       </div>
       {/* Always mounted: a screen whose code is still loading keeps the home
           screen as it is (the navigation is a transition) instead of a newly

@@ -10,7 +10,6 @@ import { _addNewEntry, getBirthdaysBase } from '../core/birthdaysModel';
 import { DEFAULT_COLOR } from '../core/dateTimeText';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { AgeScreen } from '../screens/ageScreen/AgeScreen';
-import { useReminders } from '../screens/comingUp/useReminderStarter';
 import { CircularButton } from '../screens/common/CircularButton';
 import { APP_BAR_HEIGHT, GradientAppBar } from '../screens/common/GradientAppBar';
 import { useHistoryLayer } from '../screens/common/useHistoryLayer';
@@ -37,16 +36,13 @@ function useMainActivityState() {
 export interface MainActivityProps {
   /** The hand-over has begun: the home screen's state is made anew at this instant. */
   readonly started?: boolean;
-  /** The splash has handed over: the home screen is on show. */
-  readonly shown?: boolean;
 }
 
-function MainActivityBase({ shown = true, started = shown }: MainActivityProps) {
+function MainActivityBase({ started = true }: MainActivityProps) {
   const l = useAppLocalizations();
   const { dateMode, pickedColor, updateBirthdays, toggleDateMode } = useMainActivityState();
   // The menu holds a history entry while open: back closes it; a choice takes its entry.
   const menu = useHistoryLayer();
-  useReminders(shown);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const menuOpen = menu.isOpen && menuAnchor !== null;
   const openScreen = (path: string) => menu.leaveTo(path);
@@ -97,5 +93,5 @@ function MainActivityBase({ shown = true, started = shown }: MainActivityProps) 
   );
 }
 
-/** Made once; above it only the hand-over changes what it is given. */
+/** Made once; above it only the start of the hand-over changes what it is given. */
 export const MainActivity = memo(MainActivityBase);

@@ -82,17 +82,17 @@ export interface MyAppProps {
 export function MyApp({ storageAvailable }: MyAppProps) {
   const [table, retry] = useStringTable();
   const [frameReady, setFrameReady] = useState(false);
-  // The hand-over takes two tasks: the home screen's state is made anew at
-  // its instant while the splash still covers it ('starting'), then the
-  // splash goes and the home shows ('shown'), so neither task does both.
-  const [phase, setPhase] = useState<'splash' | 'starting' | 'shown'>('splash');
-  const handedOver = phase === 'shown';
-  const startHandOver = useCallback(() => setPhase((p) => (p === 'splash' ? 'starting' : p)), []);
-  useEffect(() => {
-    if (phase !== 'starting') return;
-    const timer = setTimeout(() => setPhase('shown'), 0);
-    return () => clearTimeout(timer);
-  }, [phase]);
+  // The hand-over takes two tasks: the home screen's state is made anew
+  // while the splash still covers it (`started`, a moment before the wait
+  // ends), then the splash goes and the home shows (`handedOver`), so no one
+  // task does both and the home shows as the wait ends.
+  const [started, setStarted] = useState(false);
+  const [handedOver, setHandedOver] = useState(false);
+  const startHome = useCallback(() => setStarted(true), []);
+  const finishSplash = useCallback(() => {
+    setStarted(true);
+    setTimeout(() => setHandedOver(true), 0);
+  }, []);
   const lastTable = useRef<AppLocalizations | null>(null);
   useBackButton();
 
@@ -122,7 +122,7 @@ export function MyApp({ storageAvailable }: MyAppProps) {
         <AppLocalizationsContext.Provider value={localizations}>
           <Suspense fallback={null}>
             <Routes>
-              <Route element={<AppFrame storageAvailable={storageAvailable} started={phase !== 'splash'} shown={handedOver} />}>
+              <Route element={<AppFrame storageAvailable={storageAvailable} started={started} shown={handedOver} />}>
                 <Route index element={null} />
                 <Route element={<RouteErrorBoundary />}>
                   <Route path="new_birthday" element={handedOver ? <FinishedFormGuard><NewBirthdayRoute /></FinishedFormGuard> : null} />
@@ -143,7 +143,7 @@ export function MyApp({ storageAvailable }: MyAppProps) {
           )}
         </AppLocalizationsContext.Provider>
       )}
-      {!handedOver && <SplashScreen ready={ready} onDone={startHandOver} />}
+      {!handedOver && <SplashScreen ready={ready} onAlmostDone={startHome} onDone={finishSplash} />}
     </BrowserRouter>
   );
 }

@@ -7,16 +7,20 @@ import { useEffect, useState } from 'react';
 import { SplashView } from '../platform/SplashView';
 
 export const SPLASH_WAIT_MS = 2500;
+/** How long before the hand-over the home screen is told to get ready (to make its state anew). */
+export const HAND_OVER_LEAD_MS = 150;
 /** How long the runtime may take to read the file once its bytes are in. */
 const LOAD_GIVE_UP_MS = 6000;
 
 export interface SplashScreenProps {
   /** The string table and the home frame are loaded. */
   readonly ready: boolean;
+  /** The hand-over comes in a moment (`HAND_OVER_LEAD_MS`): the home screen can get ready beneath. */
+  readonly onAlmostDone?: () => void;
   readonly onDone: () => void;
 }
 
-export function SplashScreen({ ready, onDone }: SplashScreenProps) {
+export function SplashScreen({ ready, onAlmostDone, onDone }: SplashScreenProps) {
   const [arrivedAt, setArrivedAt] = useState<number | null>(null);
   const [loadedAt, setLoadedAt] = useState<number | null>(null);
   const [waitOver, setWaitOver] = useState(false);
@@ -39,6 +43,12 @@ export function SplashScreen({ ready, onDone }: SplashScreenProps) {
     const timer = setTimeout(() => setWaitOver(true), Math.max(0, loadedAt + SPLASH_WAIT_MS - Date.now()));
     return () => clearTimeout(timer);
   }, [loadedAt]);
+
+  useEffect(() => {
+    if (loadedAt === null || !played || !ready || !onAlmostDone) return;
+    const timer = setTimeout(onAlmostDone, Math.max(0, loadedAt + SPLASH_WAIT_MS - HAND_OVER_LEAD_MS - Date.now()));
+    return () => clearTimeout(timer);
+  }, [loadedAt, played, ready, onAlmostDone]);
 
   useEffect(() => {
     if (waitOver && played && ready) {

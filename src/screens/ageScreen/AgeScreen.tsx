@@ -84,6 +84,33 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
   const birthDateTime = fields.birthDateTime;
   useHomeSelection(birthDateTime, pickedColor, updateBirthdays, refreshDate);
 
+  // The add button reads the wheels when it is pressed, so a new date-time
+  // (each start, each turn of a wheel) leaves it, and the list page, as they are.
+  const fieldsNow = useRef(fields);
+  useLayoutEffect(() => {
+    fieldsNow.current = fields;
+  }, [fields]);
+  const addButton = useMemo(
+    () =>
+      fabVisible && (
+        <Fab
+          size="medium"
+          aria-label={l.t('309th_string')}
+          onClick={() =>
+            openFromHere('/new_birthday', { birthDateTime: dateTimeText(wheelWallDateTime(fieldsNow.current)) } satisfies NewBirthdayArgument)
+          }
+          sx={{
+            backgroundColor: color,
+            color: '#ffffff',
+            '&:hover': { backgroundColor: color, filter: 'brightness(0.92)' },
+          }}
+        >
+          <AddIcon />
+        </Fab>
+      ),
+    [fabVisible, l, color, openFromHere],
+  );
+
   const pages: CarouselPage[] = useMemo(
     () => [
       {
@@ -96,24 +123,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
             width={W - 8}
             height={boxHeight}
             active={active(0)}
-            addButton={
-              fabVisible && (
-                <Fab
-                  size="medium"
-                  aria-label={l.t('309th_string')}
-                  onClick={() =>
-                    openFromHere('/new_birthday', { birthDateTime: dateTimeText(wheelWallDateTime(fields)) } satisfies NewBirthdayArgument)
-                  }
-                  sx={{
-                    backgroundColor: color,
-                    color: '#ffffff',
-                    '&:hover': { backgroundColor: color, filter: 'brightness(0.92)' },
-                  }}
-                >
-                  <AddIcon />
-                </Fab>
-              )
-            }
+            addButton={addButton}
           />
         ),
       },
@@ -153,7 +163,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
       },
     ],
     // `active` reads pageIndex and moving.
-    [W, boxHeight, boxWidth, fields, birthDateTime, ageArithmetic, color, pickedColor, fabVisible, pageIndex, moving, l, openFromHere, refreshDate, updateBirthdays, updateFabVisibility],
+    [W, boxHeight, boxWidth, birthDateTime, ageArithmetic, color, pickedColor, addButton, pageIndex, moving, refreshDate, updateBirthdays, updateFabVisibility],
   );
 
   return (

@@ -33,4 +33,12 @@ function TodaysBirthBase({ birthDateTime, width, height }: TodaysBirthProps) {
   );
 }
 
-export const TodaysBirth = memo(TodaysBirthBase);
+/** The page shows the same text for every time of one day: a new instant on that day renders nothing. */
+export const TodaysBirth = memo(
+  TodaysBirthBase,
+  (a, b) =>
+    a.width === b.width &&
+    a.height === b.height &&
+    a.birthDateTime.getDate() === b.birthDateTime.getDate() &&
+    a.birthDateTime.getMonth() === b.birthDateTime.getMonth(),
+);

@@ -88,11 +88,19 @@ export function MyApp({ storageAvailable }: MyAppProps) {
   // task does both and the home shows as the wait ends.
   const [started, setStarted] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
-  const startHome = useCallback(() => setStarted(true), []);
-  const finishSplash = useCallback(() => {
+  const startedRef = useRef(false);
+  const startHome = useCallback(() => {
+    startedRef.current = true;
     setStarted(true);
-    setTimeout(() => setHandedOver(true), 0);
   }, []);
+  const finishSplash = useCallback(() => {
+    if (startedRef.current) {
+      setHandedOver(true);
+      return;
+    }
+    startHome();
+    setTimeout(() => setHandedOver(true), 0);
+  }, [startHome]);
   const lastTable = useRef<AppLocalizations | null>(null);
   useBackButton();
 

@@ -23,7 +23,6 @@ export interface SplashScreenProps {
 export function SplashScreen({ ready, onAlmostDone, onDone }: SplashScreenProps) {
   const [arrivedAt, setArrivedAt] = useState<number | null>(null);
   const [loadedAt, setLoadedAt] = useState<number | null>(null);
-  const [waitOver, setWaitOver] = useState(false);
   const [played, setPlayed] = useState(false);
 
   useEffect(() => {
@@ -38,24 +37,24 @@ export function SplashScreen({ ready, onAlmostDone, onDone }: SplashScreenProps)
   }, [arrivedAt, loadedAt]);
 
   useEffect(() => {
-    if (loadedAt === null) return;
-    // Counted from the moment the file loaded, whenever this effect runs.
-    const timer = setTimeout(() => setWaitOver(true), Math.max(0, loadedAt + SPLASH_WAIT_MS - Date.now()));
-    return () => clearTimeout(timer);
-  }, [loadedAt]);
-
-  useEffect(() => {
     if (loadedAt === null || !played || !ready || !onAlmostDone) return;
     const timer = setTimeout(onAlmostDone, Math.max(0, loadedAt + SPLASH_WAIT_MS - HAND_OVER_LEAD_MS - Date.now()));
     return () => clearTimeout(timer);
   }, [loadedAt, played, ready, onAlmostDone]);
 
   useEffect(() => {
-    if (waitOver && played && ready) {
-      performance.mark?.('splash-wait-over');
-      onDone();
-    }
-  }, [waitOver, played, ready, onDone]);
+    if (loadedAt === null || !played || !ready) return;
+    // Counted from the moment the file loaded, whenever this effect runs; the
+    // hand-over is called from the timer itself, with no render between.
+    const timer = setTimeout(
+      () => {
+        performance.mark?.('splash-wait-over');
+        onDone();
+      },
+      Math.max(0, loadedAt + SPLASH_WAIT_MS - Date.now()),
+    );
+    return () => clearTimeout(timer);
+  }, [loadedAt, played, ready, onDone]);
 
   return (
     <div style={{ position: 'fixed', inset: 0, zIndex: 1500, background: '#ffffff' }}>

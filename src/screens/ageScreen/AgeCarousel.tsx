@@ -67,7 +67,7 @@ const SlideHeader = memo(function SlideHeader({ index, title, color, previous, n
 });
 
 /** Where the pages come in the order in which the home screen's parts are built. */
-export const FIRST_PAGE_ORDER = 3;
+export const FIRST_PAGE_ORDER = 4;
 
 function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMotion }: AgeCarouselProps) {
   const l = useAppLocalizations();

@@ -40,10 +40,11 @@ export interface AgeScreenProps {
   readonly started?: boolean;
 }
 
-/** The carousel's frame comes after the wheels, before its pages. */
-const CAROUSEL_ORDER = 2;
+/** The date line comes after the wheels, then the carousel's frame, before its pages. */
+const DATE_LINE_ORDER = 2;
+const CAROUSEL_ORDER = 3;
 /** The banner is the last part of the home screen to be built. */
-const LAST_ORDER = 9;
+const LAST_ORDER = 10;
 
 /** The smallest page box: one saved birthday's row and a little more. */
 const MIN_PAGE_BOX = 120;
@@ -185,6 +186,8 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
               dateMoveDelayMs={200}
               syncKey={state.refreshCount}
             />
+          </Staged>
+          <Staged order={DATE_LINE_ORDER}>
             <DateLine fields={fields} icon={<AppIconGlyph />} />
           </Staged>
         </div>

@@ -18,6 +18,26 @@ test.describe('start-up', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  for (const where of ['in a worker', 'on the page, where a canvas cannot be handed to a worker'] as const) {
+    test(`plays the whole animation ${where}, then hands over`, async ({ page, consoleErrors }) => {
+      const onPage = where !== 'in a worker';
+      if (onPage) await page.addInitScript(() => delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen);
+      const workers: string[] = [];
+      page.on('worker', (worker) => workers.push(worker.url()));
+      await page.goto('/');
+      await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+      const played = await page.evaluate(() => {
+        const mark = performance.getEntriesByName('splash-animation-played')[0] as PerformanceMark | undefined;
+        return { at: mark?.startTime ?? null, frames: ((mark?.detail as { frames?: number[] } | undefined)?.frames ?? []) };
+      });
+      // "Animation 1" runs 2 s: its frames were drawn from its start to its end.
+      expect(played.frames.length).toBeGreaterThan(20);
+      expect(played.frames.at(-1)! - played.frames[0]).toBeGreaterThan(1800);
+      expect(workers.some((url) => url.includes('splashWorker'))).toBe(!onPage);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
   test('starts even when the animation file cannot be read', async ({ page }) => {
     await page.route('**/assets/splash_screen.riv', (route) => route.fulfill({ status: 404, body: '' }));
     await openHome(page);

@@ -79,13 +79,11 @@ export function componentOverrides(rtl: boolean): ThemeOptions['components'] {
 
 export interface AppFrameProps {
   readonly storageAvailable: boolean;
-  /** The hand-over has begun: the home screen's state is made anew, still beneath the splash. */
-  readonly started?: boolean;
   /** The splash has handed over: the frame fades in. */
   readonly shown: boolean;
 }
 
-export default function AppFrame({ storageAvailable, shown, started = shown }: AppFrameProps) {
+export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
   const l = useAppLocalizations();
   const language = l.locale.languageCode as keyof typeof muiLocales;
   const theme = useMemo(
@@ -127,7 +125,7 @@ export default function AppFrame({ storageAvailable, shown, started = shown }: A
         inert={formOpen || !shown}
         aria-hidden={formOpen || !shown || undefined}
       >
-        <MainActivity started={started} />
+        <MainActivity />
       </div>
       {/* Always mounted: a screen whose code is still loading keeps the home
           screen as it is (the navigation is a transition) instead of a newly

@@ -33,12 +33,7 @@ function useMainActivityState() {
   return { dateMode, pickedColor, updateBirthdays, toggleDateMode };
 }
 
-export interface MainActivityProps {
-  /** The hand-over has begun: the home screen's state is made anew at this instant. */
-  readonly started?: boolean;
-}
-
-function MainActivityBase({ started = true }: MainActivityProps) {
+function MainActivityBase() {
   const l = useAppLocalizations();
   const { dateMode, pickedColor, updateBirthdays, toggleDateMode } = useMainActivityState();
   // The menu holds a history entry while open: back closes it; a choice takes its entry.
@@ -87,11 +82,10 @@ function MainActivityBase({ started = true }: MainActivityProps) {
         dateMode={dateMode}
         pickedColor={pickedColor}
         updateBirthdays={updateBirthdays}
-        started={started}
       />
     </div>
   );
 }
 
-/** Made once; above it only the start of the hand-over changes what it is given. */
+/** Made once: nothing above it changes what it is given. */
 export const MainActivity = memo(MainActivityBase);

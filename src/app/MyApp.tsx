@@ -11,6 +11,7 @@ import { useBackButton } from '../platform/backButton';
 import { loadPart } from './chunkReload';
 import { ErrorBoundary } from '../screens/common/ErrorBoundary';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { startHomeScreen } from '../screens/common/homeStart';
 
 // The home frame loads while the splash plays: its request starts once the
 // splash is on screen, so the first paint waits only for the splash's code.
@@ -83,15 +84,14 @@ export function MyApp({ storageAvailable }: MyAppProps) {
   const [table, retry] = useStringTable();
   const [frameReady, setFrameReady] = useState(false);
   // The hand-over takes two tasks: the home screen's state is made anew
-  // while the splash still covers it (`started`, a moment before the wait
-  // ends), then the splash goes and the home shows (`handedOver`), so no one
-  // task does both and the home shows as the wait ends.
-  const [started, setStarted] = useState(false);
+  // while the splash still covers it (`startHomeScreen`, a moment before the
+  // wait ends), then the splash goes and the home shows (`handedOver`), so no
+  // one task does both and the home shows as the wait ends.
   const [handedOver, setHandedOver] = useState(false);
   const startedRef = useRef(false);
   const startHome = useCallback(() => {
     startedRef.current = true;
-    setStarted(true);
+    startHomeScreen();
   }, []);
   const finishSplash = useCallback(() => {
     if (startedRef.current) {
@@ -130,7 +130,7 @@ export function MyApp({ storageAvailable }: MyAppProps) {
         <AppLocalizationsContext.Provider value={localizations}>
           <Suspense fallback={null}>
             <Routes>
-              <Route element={<AppFrame storageAvailable={storageAvailable} started={started} shown={handedOver} />}>
+              <Route element={<AppFrame storageAvailable={storageAvailable} shown={handedOver} />}>
                 <Route index element={null} />
                 <Route element={<RouteErrorBoundary />}>
                   <Route path="new_birthday" element={handedOver ? <FinishedFormGuard><NewBirthdayRoute /></FinishedFormGuard> : null} />

@@ -16,6 +16,7 @@ import { WheelPanel } from '../common/DateWheels';
 import { useHomeSelection } from '../common/homeSelection';
 import { ErrorBoundary } from '../common/ErrorBoundary';
 import { Staged } from '../common/Staged';
+import { useHomeStarted } from '../common/homeStart';
 import { BirthdaysList } from '../birthdayList/BirthdaysList';
 import { BinaryCountdownColumn } from '../countdown/BinaryCountdownColumn';
 import { TodaysBirth } from '../todaysBirth/TodaysBirth';
@@ -31,13 +32,6 @@ export interface AgeScreenProps {
   readonly dateMode: boolean;
   readonly pickedColor: number;
   readonly updateBirthdays: (color: number) => void;
-  /**
-   * The screen is about to show (the splash's hand-over has begun). It is
-   * rendered beneath the splash before that; when it starts, its state is
-   * made anew at that instant, so the chosen date-time and every figure start
-   * from the moment it shows.
-   */
-  readonly started?: boolean;
 }
 
 /** The date line comes after the wheels, then the carousel's frame, before its pages. */
@@ -54,13 +48,17 @@ export interface NewBirthdayArgument {
   readonly birthDateTime: string;
 }
 
-export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays, started = true }: AgeScreenProps) {
+export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays }: AgeScreenProps) {
   const l = useAppLocalizations();
   // One tap, one form: a second tap while the form's code loads does nothing.
   const openFromHere = useOpenFromHere();
   const { width: W, height: H } = useScreenSize();
   const { state, handlers, refreshDate, updateFabVisibility, setPageIndex, start, ageArithmetic } = useAgeScreenState();
   const { fields, pageIndex, fabVisible } = state;
+  // The screen is made beneath the splash; when the hand-over begins, its
+  // state is made anew at that instant, so the chosen date-time and every
+  // figure start from the moment it shows.
+  const started = useHomeStarted();
   const wasStarted = useRef(started);
   useLayoutEffect(() => {
     // Before the screen's first paint on show, so no stale figure is seen.

@@ -174,8 +174,19 @@ const cases = {
       si: result.audits['speed-index'].numericValue,
       lcp: result.audits['largest-contentful-paint'].numericValue,
     });
+    // Headless Chrome now and then takes no screenshot of a load, and Lighthouse
+    // then gives no performance score at all (SPEEDINDEX_OF_ZERO): such a run
+    // measured nothing and is made again, up to twice.
+    const scored = async (out) => {
+      for (let attempt = 0; ; attempt++) {
+        const result = await runLighthouse(out);
+        if (result.categories.performance.score !== null || attempt === 2) return result;
+        retried += 1;
+      }
+    };
+    let retried = 0;
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(figures(await runLighthouse(join(root, 'bench', 'results', `lighthouse-${i}.json`))));
+    for (let i = 0; i < RUNS; i++) runs.push(figures(await scored(join(root, 'bench', 'results', `lighthouse-${i}.json`))));
     const m = (key) => median(runs.map((r) => r[key]));
     report('lighthouse, performance (mobile)', m('performance'), '', '≥ 90', m('performance') >= 90);
     report('lighthouse, accessibility', m('accessibility'), '', '100', m('accessibility') === 100);
@@ -186,10 +197,7 @@ const cases = {
     // screen shows, so the page keeps changing until about 3 s in.
     report('lighthouse, speed index (bound by the 2.5 s splash)', m('si'), 'ms');
     report('lighthouse, largest contentful paint', m('lcp'), 'ms');
-    // Once the service worker registers after the home screen shows, its work
-    // leaves the start: measured here by keeping its registration script out.
-    const noSw = figures(await runLighthouse(join(root, 'bench', 'results', 'lighthouse-no-sw.json'), ['--blocked-url-patterns=*registerSW.js']));
-    report('lighthouse without service worker registration at start (1 run): performance / TBT / longest task', `${noSw.performance} / ${Math.round(noSw.tbt)} ms / ${Math.round(noSw.longest)} ms`, '');
+    report('lighthouse, runs made again for want of a score', retried, 'runs');
   },
 
   async 'load 10,000 birthdays'(browser) {

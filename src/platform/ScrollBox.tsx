@@ -54,9 +54,14 @@ export const ScrollBox = forwardRef<HTMLDivElement, ScrollBoxProps>(function Scr
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    place();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The box or anything in it changing size moves the thumb.
+    if (typeof ResizeObserver === 'undefined') {
+      place();
+      return;
+    }
+    // The box or anything in it changing size moves the thumb. The observer
+    // also reports every box once when it starts watching it, after the
+    // frame's layout and before its paint: the thumb is placed then, with no
+    // layout forced while the box is being built.
     const sizes = new ResizeObserver(place);
     const watch = () => {
       sizes.disconnect();
@@ -66,7 +71,8 @@ export const ScrollBox = forwardRef<HTMLDivElement, ScrollBoxProps>(function Scr
     watch();
     const children = new MutationObserver(() => {
       watch();
-      place();
+      // A removed child may leave every size as it was: look again at the next frame.
+      requestAnimationFrame(place);
     });
     children.observe(el, { childList: true });
     return () => {

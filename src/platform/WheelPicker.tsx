@@ -233,9 +233,31 @@ const WheelPickerBase = forwardRef<WheelPickerHandle, WheelPickerProps>(function
     }, moveDelayMs);
   }, [hold, moveDelayMs, moveTo, stopAnimation]);
 
-  // Start on the value, without animation.
+  // Start on the value, without animation. The position is set when the
+  // wheel's resize observer first reports, which comes after the frame's
+  // layout and before its paint: building a wheel then forces no layout of
+  // the page around it. Without an observer it is set at once.
   useLayoutEffect(() => {
-    setTop((clamp(value, min, max) - min) * ROW_HEIGHT);
+    const el = scroller.current;
+    const place = () => {
+      const { min: lo, max: hi } = bounds.current;
+      setTop((clamp(valueRef.current, lo, hi) - lo) * ROW_HEIGHT);
+    };
+    if (!el || typeof ResizeObserver === 'undefined') {
+      place();
+      return;
+    }
+    // Until then the wheel must not snap to a row of its own accord: at the
+    // top it would snap to the first row it has built.
+    el.style.scrollSnapType = 'none';
+    const first = new ResizeObserver(() => {
+      first.disconnect();
+      // A value set, or a touch, before the first layout has placed the wheel already.
+      if (expectedTop.current === null && animation.current === null && !touching.current && !following.current) place();
+      if (animation.current === null && drag.current === null) el.style.scrollSnapType = 'y mandatory';
+    });
+    first.observe(el);
+    return () => first.disconnect();
     // Only on mount: later changes go through the effect below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

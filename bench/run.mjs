@@ -158,6 +158,7 @@ const cases = {
             '--only-categories=performance,accessibility,best-practices',
             '--output=json',
             `--output-path=${out}`,
+            `--config-path=${join(root, 'bench', 'lighthouse.config.mjs')}`,
             '--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking --disable-component-update --disable-sync --no-first-run',
             ...extra,
           ],
@@ -174,13 +175,18 @@ const cases = {
       si: result.audits['speed-index'].numericValue,
       lcp: result.audits['largest-contentful-paint'].numericValue,
     });
-    // Headless Chrome now and then takes no screenshot of a load, and Lighthouse
-    // then gives no performance score at all (SPEEDINDEX_OF_ZERO): such a run
-    // measured nothing and is made again, up to twice.
+    // A run counts only if it measured the whole start, up to the home screen
+    // ("home-shown"), and got a score: headless Chrome now and then takes no
+    // screenshot of a load, and Lighthouse then gives no performance score at
+    // all (SPEEDINDEX_OF_ZERO). Such a run is made again, up to twice.
+    const complete = (result) =>
+      result.categories.performance.score !== null &&
+      (result.audits['user-timings']?.details?.items ?? []).some((item) => item.name === 'home-shown');
     const scored = async (out) => {
       for (let attempt = 0; ; attempt++) {
         const result = await runLighthouse(out);
-        if (result.categories.performance.score !== null || attempt === 2) return result;
+        if (complete(result)) return result;
+        if (attempt === 2) throw new Error(`lighthouse: no complete run in 3 tries (${out})`);
         retried += 1;
       }
     };
@@ -197,7 +203,7 @@ const cases = {
     // screen shows, so the page keeps changing until about 3 s in.
     report('lighthouse, speed index (bound by the 2.5 s splash)', m('si'), 'ms');
     report('lighthouse, largest contentful paint', m('lcp'), 'ms');
-    report('lighthouse, runs made again for want of a score', retried, 'runs');
+    report('lighthouse, runs made again (no score, or ended before the home screen showed)', retried, 'runs');
   },
 
   async 'load 10,000 birthdays'(browser) {

@@ -11,7 +11,7 @@ import { useBackButton } from '../platform/backButton';
 import { loadPart } from './chunkReload';
 import { ErrorBoundary } from '../screens/common/ErrorBoundary';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
-import { startHomeScreen } from '../screens/common/homeStart';
+import { homeScreenStarted, startHomeScreen } from '../screens/common/homeStart';
 
 // The home frame loads while the splash plays: its request starts once the
 // splash is on screen, so the first paint waits only for the splash's code.
@@ -88,19 +88,14 @@ export function MyApp({ storageAvailable }: MyAppProps) {
   // wait ends), then the splash goes and the home shows (`handedOver`), so no
   // one task does both and the home shows as the wait ends.
   const [handedOver, setHandedOver] = useState(false);
-  const startedRef = useRef(false);
-  const startHome = useCallback(() => {
-    startedRef.current = true;
-    startHomeScreen();
-  }, []);
   const finishSplash = useCallback(() => {
-    if (startedRef.current) {
+    if (homeScreenStarted()) {
       setHandedOver(true);
       return;
     }
-    startHome();
+    startHomeScreen();
     setTimeout(() => setHandedOver(true), 0);
-  }, [startHome]);
+  }, []);
   const lastTable = useRef<AppLocalizations | null>(null);
   useBackButton();
 
@@ -151,7 +146,7 @@ export function MyApp({ storageAvailable }: MyAppProps) {
           )}
         </AppLocalizationsContext.Provider>
       )}
-      {!handedOver && <SplashScreen ready={ready} onAlmostDone={startHome} onDone={finishSplash} />}
+      {!handedOver && <SplashScreen ready={ready} onAlmostDone={startHomeScreen} onDone={finishSplash} />}
     </BrowserRouter>
   );
 }

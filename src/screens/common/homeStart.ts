@@ -13,11 +13,15 @@ export function startHomeScreen(): void {
   for (const listener of [...listeners]) listener();
 }
 
+export function homeScreenStarted(): boolean {
+  return started;
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
 export function useHomeStarted(): boolean {
-  return useSyncExternalStore(subscribe, () => started, () => started);
+  return useSyncExternalStore(subscribe, homeScreenStarted, homeScreenStarted);
 }

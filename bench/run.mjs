@@ -66,9 +66,15 @@ async function newPage(browser, { entries = {}, noAds = true } = {}) {
   return { context, page };
 }
 
+/** Waits until the splash has handed over (the home is drawn beneath it before). */
+async function homeShown(page, timeout) {
+  await page.getByTestId('age-screen').waitFor({ timeout });
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout });
+}
+
 async function openHome(page) {
   await page.goto(BASE + '/');
-  await page.getByTestId('age-screen').waitFor({ timeout: 30_000 });
+  await homeShown(page, 30_000);
 }
 
 /** Main-thread ms (script + style + layout) per tick over TICKS whole seconds. */
@@ -272,7 +278,7 @@ const cases = {
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
       const start = Date.now();
       await page.goto(BASE + '/');
-      await page.getByTestId('age-screen').waitFor({ timeout: 60_000 });
+      await homeShown(page, 60_000);
       ready.push(Date.now() - start);
       paints.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN));
       // How long the home screen came after the end of the splash's 2.5 s wait.
@@ -338,7 +344,7 @@ const cases = {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(BASE + '/');
-      await page.getByTestId('age-screen').waitFor({ timeout: 60_000 });
+      await homeShown(page, 60_000);
       await page.waitForTimeout(500);
       const { frames, from, to, played, drawn } = await page.evaluate(() => {
         const mark = (name) => performance.getEntriesByName(name)[0]?.startTime;

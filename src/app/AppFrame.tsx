@@ -111,6 +111,8 @@ export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
   // The same element each render, so the global styles are not worked out
   // again when the frame renders for the hand-over.
   const baseline = useMemo(() => <CssBaseline />, []);
+  // Nor does the screen beneath render for it: only the frame's own element changes.
+  const activity = useMemo(() => <MainActivity />, []);
 
   useEffect(() => {
     adNetwork.setTexts({ adMark: l.t('315th_string'), close: l.t('316th_string'), language: l.locale.languageCode });
@@ -121,11 +123,14 @@ export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
       {baseline}
       <div
         className={shown ? 'fade-in' : undefined}
-        style={{ height: '100%', visibility: shown ? 'visible' : 'hidden' }}
+        // Drawn beneath the splash while it is built, part by part, so the
+        // hand-over has nothing left to style or paint; the splash covers it,
+        // and until then it takes no focus and is hidden from screen readers.
+        style={{ height: '100%' }}
         inert={formOpen || !shown}
         aria-hidden={formOpen || !shown || undefined}
       >
-        <MainActivity />
+        {activity}
       </div>
       {/* Always mounted: a screen whose code is still loading keeps the home
           screen as it is (the navigation is a transition) instead of a newly

@@ -88,13 +88,16 @@ export function MyApp({ storageAvailable }: MyAppProps) {
   // wait ends), then the splash goes and the home shows (`handedOver`), so no
   // one task does both and the home shows as the wait ends.
   const [handedOver, setHandedOver] = useState(false);
+  // A transition, like the start: if the start has not been committed yet,
+  // both come in one commit, so the home never shows before it has started.
   const finishSplash = useCallback(() => {
+    const handOver = () => startTransition(() => setHandedOver(true));
     if (homeScreenStarted()) {
-      setHandedOver(true);
+      handOver();
       return;
     }
     startHomeScreen();
-    setTimeout(() => setHandedOver(true), 0);
+    setTimeout(handOver, 0);
   }, []);
   const lastTable = useRef<AppLocalizations | null>(null);
   useBackButton();

@@ -57,7 +57,7 @@ export function SplashScreen({ ready, onAlmostDone, onDone }: SplashScreenProps)
   }, [loadedAt, played, ready, onDone]);
 
   return (
-    <div style={{ position: 'fixed', inset: 0, zIndex: 1500, background: '#ffffff' }}>
+    <div data-testid="splash-screen" style={{ position: 'fixed', inset: 0, zIndex: 1500, background: '#ffffff' }}>
       {loadedAt === null && (
         // The still logo stands until the animation has loaded, so the first paint is at once.
         <img className="boot-logo" src={import.meta.env.BASE_URL + 'assets/logo/Tavimo_noBack.png'} alt="" width={160} height={160} />

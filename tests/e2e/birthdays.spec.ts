@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, readStore, record, seedStore, test } from './fixtures';
+import { expect, openHome, readStore, record, seedStore, test, expectHome } from './fixtures';
 
 const NOW = new Date('2026-06-15T10:20:30Z');
 
@@ -172,10 +172,10 @@ test.describe('saved birthdays', () => {
 
   test('a reload on a form address goes back to the home screen', async ({ page }) => {
     await page.goto('/new_birthday');
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     await expect(page).toHaveURL(/\/$/);
     await page.goto('/edit_screen');
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     await expect(page.getByTestId('edit-screen')).toHaveCount(0);
   });
 

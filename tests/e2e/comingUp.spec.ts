@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, openHome, readStore, record, seedStore, test } from './fixtures';
+import { expect, openHome, readStore, record, seedStore, test, expectHome } from './fixtures';
 
 // Monday 15 June 2026, 10:20:30 UTC.
 const NOW = new Date('2026-06-15T10:20:30Z');
@@ -137,7 +137,7 @@ test.describe('Coming up', () => {
     await openComingUp(page);
     await page.getByTestId('coming-up-row').filter({ hasText: 'Sara' }).dblclick();
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByTestId('age-screen')).toBeVisible();
+    await expectHome(page);
     await expect(page.getByTestId('date-line')).toContainText('Friday, 15 June, 1990 - 08:30');
   });
 
@@ -180,7 +180,7 @@ test.describe('reminders in the browser', () => {
     expect(await shownSoFar(page)).toHaveLength(2);
     // A new start the same day shows nothing again.
     await page.reload();
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     await page.clock.runFor(3000);
     expect(await shownSoFar(page)).toEqual([]);
     expect(JSON.parse((await readStore(page)).remindersShown)).toEqual({
@@ -195,7 +195,7 @@ test.describe('reminders in the browser', () => {
     await expect.poll(() => shownSoFar(page)).toHaveLength(1);
     expect((await shownSoFar(page))[0].body).toBe("Today is Sara's birthday: turning 36");
     await page.reload();
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     await page.clock.runFor(3000);
     expect(await shownSoFar(page)).toEqual([]);
   });

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
-import { expect, openHome, record, seedStore, test } from './fixtures';
+import { expect, openHome, record, seedStore, test, expectHome } from './fixtures';
 
 const run = promisify(execFile);
 const PORT = Number(process.env.E2E_PORT ?? 4180) + 10;
@@ -126,7 +126,7 @@ test.describe('a new deploy under an open page', () => {
     server.serve(builds.a);
     await seedStore(page, { '1700000000000': record('1700000000000', 'Ada', '1990-05-17 08:30:00.000') });
     await page.goto(ORIGIN + '/');
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     await waitForControl(page);
     expect(await pageBuild(page)).toBe('a');
 
@@ -154,7 +154,7 @@ test.describe('a new deploy under an open page', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await expect.poll(() => pageBuild(page).catch(() => ''), { timeout: 20_000 }).toBe('b');
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Add birthday' }).click();
     await expect(page.getByTestId('new-birthday')).toBeVisible();
     expect(consoleErrors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
@@ -164,7 +164,7 @@ test.describe('a new deploy under an open page', () => {
     server.serve(builds.a);
     const old = await context.newPage();
     await old.goto(ORIGIN + '/');
-    await expect(old.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(old, { timeout: 20_000 });
     await waitForControl(old);
     server.serve(builds.b);
     await deployAndWaitForNewWorker(old, builds.b);
@@ -172,7 +172,7 @@ test.describe('a new deploy under an open page', () => {
     await old.close();
     const page = await context.newPage();
     await page.goto(ORIGIN + '/');
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     expect(await pageBuild(page)).toBe('b');
     await page.getByRole('button', { name: 'Add birthday' }).click();
     await expect(page.getByTestId('new-birthday')).toBeVisible();
@@ -183,14 +183,14 @@ test.describe('a new deploy under an open page', () => {
     const page = await context.newPage();
     server.serve(builds.a);
     await page.goto(ORIGIN + '/');
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     server.serve(builds.b);
     await page.getByRole('button', { name: 'Add birthday' }).click();
     await expect.poll(() => pageBuild(page).catch(() => ''), { timeout: 20_000 }).toBe('b');
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     await expect(page.locator('#root')).not.toBeEmpty();
     await page.goto(ORIGIN + '/');
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Add birthday' }).click();
     await expect(page.getByTestId('new-birthday')).toBeVisible();
     await context.close();
@@ -236,12 +236,12 @@ test.describe('the service worker', () => {
     expect(await precached()).toBe(0);
 
     await page.reload();
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     await expect.poll(precached, { timeout: 20_000 }).toBe(full);
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Add birthday' }).click();
     await expect(page.getByTestId('new-birthday')).toBeVisible();
   });

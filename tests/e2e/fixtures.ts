@@ -48,10 +48,19 @@ export async function readStore(page: Page): Promise<Record<string, string>> {
   }, PREFIX);
 }
 
+/**
+ * Waits until the home screen shows: the splash has handed over. The home is
+ * built and drawn beneath the splash, so its own visibility does not tell.
+ */
+export async function expectHome(page: Page, options: { timeout?: number } = {}): Promise<void> {
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0, options);
+  await expect(page.getByTestId('age-screen')).toBeVisible();
+}
+
 /** Opens the app and waits until the home screen is there. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+  await expectHome(page, { timeout: 20_000 });
 }
 
 export function record(id: string, dateName: string, selectedDate: string, color = 'Color(0xff2196f3)'): string {

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openHome, readStore, record, seedStore, test } from './fixtures';
+import { expect, expectHome, openHome, readStore, record, seedStore, test } from './fixtures';
 
 const NOW = new Date('2026-06-15T10:20:30Z');
 const MOM = record('1700000000000', 'Mom', '1990-03-05 08:30:00.000');
@@ -31,9 +31,9 @@ async function openNewForm(page: Page) {
 }
 
 /** The app is still the page, and its home screen is on top. */
-async function expectHome(page: Page) {
+async function expectHomeOnTop(page: Page) {
   await expect.poll(() => page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-  await expect(page.getByTestId('age-screen')).toBeVisible();
+  await expectHome(page);
   await expect(newForm(page)).toHaveCount(0);
   await expect(editForm(page)).toHaveCount(0);
 }
@@ -52,13 +52,13 @@ test.describe('history and the back key', () => {
     await expect(page.getByRole('menu')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('menu')).toHaveCount(0);
-    await expectHome(page);
+    await expectHomeOnTop(page);
 
     await page.getByRole('button', { name: 'Delete Mom' }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expectHome(page);
+    await expectHomeOnTop(page);
     await expect(rows(page)).toHaveCount(1);
 
     await openNewForm(page);
@@ -76,7 +76,7 @@ test.describe('history and the back key', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(newForm(page).getByLabel('Name')).toHaveValue('Mom');
     await page.goBack();
-    await expectHome(page);
+    await expectHomeOnTop(page);
 
     await page.getByRole('button', { name: 'Edit Mom' }).click();
     await editForm(page).getByLabel('Name').fill('Mum');
@@ -86,7 +86,7 @@ test.describe('history and the back key', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(editForm(page).getByLabel('Name')).toHaveValue('Mum');
     await page.goBack();
-    await expectHome(page);
+    await expectHomeOnTop(page);
     expect(await readStore(page)).toEqual({ '1700000000000': MOM });
   });
 
@@ -98,22 +98,22 @@ test.describe('history and the back key', () => {
     await page.getByRole('button', { name: 'Edit Sara' }).click();
     await editForm(page).getByLabel('Name').fill('Sara B');
     await editForm(page).getByRole('button', { name: 'Save changes' }).click();
-    await expectHome(page);
+    await expectHomeOnTop(page);
     await page.goForward();
-    await expectHome(page);
+    await expectHomeOnTop(page);
     await expect(rows(page)).toHaveText([/Sara B/]);
 
     // The road: edit, save, delete, forward.
     await page.getByRole('button', { name: 'Edit Sara B' }).click();
     await editForm(page).getByRole('button', { name: 'Save changes' }).click();
-    await expectHome(page);
+    await expectHomeOnTop(page);
     await page.getByRole('button', { name: 'Delete Sara B' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect(rows(page)).toHaveCount(0);
     await page.goForward();
-    await expectHome(page);
+    await expectHomeOnTop(page);
     await page.goForward();
-    await expectHome(page);
+    await expectHomeOnTop(page);
     expect(await readStore(page)).toEqual({});
 
     // Left with the back key, the record deleted meanwhile: forward does not bring back the stale edit.
@@ -123,28 +123,28 @@ test.describe('history and the back key', () => {
     await page.getByRole('button', { name: 'Edit Eve' }).click();
     await editForm(page).getByLabel('Name').fill('Eve B');
     await page.goBack();
-    await expectHome(page);
+    await expectHomeOnTop(page);
     await page.goForward();
-    await expectHome(page);
+    await expectHomeOnTop(page);
     expect(await names(page)).toEqual(['Eve']);
 
     // Cancelled, then a reload: forward still finds nothing.
     await openNewForm(page);
     await newForm(page).getByLabel('Name').fill('Ann');
     await newForm(page).getByRole('button', { name: 'Cancel' }).click();
-    await expectHome(page);
+    await expectHomeOnTop(page);
     await page.reload();
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     await page.goForward();
-    await expectHome(page);
+    await expectHomeOnTop(page);
 
     // Saved from the new form: forward does not bring the form (with Save disabled) back.
     await openNewForm(page);
     await newForm(page).getByLabel('Name').fill('Ann');
     await newForm(page).getByRole('button', { name: 'Save', exact: true }).click();
-    await expectHome(page);
+    await expectHomeOnTop(page);
     await page.goForward();
-    await expectHome(page);
+    await expectHomeOnTop(page);
     expect(await names(page)).toEqual(['Ann', 'Eve']);
   });
 
@@ -167,9 +167,9 @@ test.describe('history and the back key', () => {
     expect(await depth()).toBe(start + 1);
     await newForm(page).getByLabel('Name').fill('Ann');
     await newForm(page).getByRole('button', { name: 'Save', exact: true }).click();
-    await expectHome(page);
+    await expectHomeOnTop(page);
     await page.waitForTimeout(300);
-    await expectHome(page);
+    await expectHomeOnTop(page);
 
     const edit = page.getByRole('button', { name: 'Edit Mom' });
     const before = await depth();
@@ -178,7 +178,7 @@ test.describe('history and the back key', () => {
     await expect(editForm(page)).toBeVisible();
     expect(await depth()).toBe(before + 1);
     await editForm(page).getByRole('button', { name: 'Cancel' }).click();
-    await expectHome(page);
+    await expectHomeOnTop(page);
     expect(await names(page)).toEqual(['Ann', 'Mom']);
   });
 
@@ -193,7 +193,7 @@ test.describe('history and the back key', () => {
       document.querySelectorAll<HTMLButtonElement>('[data-testid="new-birthday"] button')[Symbol.iterator]().toArray().at(-1)!.click();
     });
     await page.waitForTimeout(500);
-    await expectHome(page);
+    await expectHomeOnTop(page);
     expect(await names(page)).toEqual(['Ann']);
 
     await openNewForm(page);
@@ -203,7 +203,7 @@ test.describe('history and the back key', () => {
       history.back();
     });
     await page.waitForTimeout(500);
-    await expectHome(page);
+    await expectHomeOnTop(page);
     expect(await names(page)).toEqual(['Ann', 'Bea']);
 
     // Save, then the browser's back key at once.
@@ -212,14 +212,14 @@ test.describe('history and the back key', () => {
     await newForm(page).getByRole('button', { name: 'Save', exact: true }).click();
     await page.goBack();
     await page.waitForTimeout(300);
-    await expectHome(page);
+    await expectHomeOnTop(page);
     expect(await names(page)).toEqual(['Ann', 'Bea', 'Cy']);
 
     // A back pressed well after the form closed is the home screen's: one press leaves the app.
     await openNewForm(page);
     await newForm(page).getByLabel('Name').fill('Di');
     await newForm(page).getByRole('button', { name: 'Save', exact: true }).click();
-    await expectHome(page);
+    await expectHomeOnTop(page);
     await page.clock.fastForward(1000);
     await page.goBack();
     await expect.poll(() => page.url()).not.toContain('127.0.0.1');
@@ -240,15 +240,15 @@ test.describe('history and the back key', () => {
     expect(await names(page)).toEqual(['Ann']);
     await page.goBack();
     await expect(ad).toHaveCount(0);
-    await expectHome(page);
+    await expectHomeOnTop(page);
     await page.waitForTimeout(300);
-    await expectHome(page);
+    await expectHomeOnTop(page);
     await expect(rows(page)).toHaveCount(1);
     // Forward brings back neither the ad nor the form.
     await page.goForward();
     await page.waitForTimeout(300);
     await expect(ad).toHaveCount(0);
-    await expectHome(page);
+    await expectHomeOnTop(page);
 
     // Back pressed at the very moment of the save.
     await openNewForm(page);
@@ -261,7 +261,7 @@ test.describe('history and the back key', () => {
     });
     await page.waitForTimeout(500);
     await expect(ad).toHaveCount(0);
-    await expectHome(page);
+    await expectHomeOnTop(page);
     expect(await names(page)).toEqual(['Ann', 'Bea']);
   });
 
@@ -297,7 +297,7 @@ test.describe('history and the back key', () => {
       await expect(dialog).toHaveCount(0);
       await expect(newForm(page).getByLabel('Name')).toHaveValue('Mom');
       await page.goBack();
-      await expectHome(page);
+      await expectHomeOnTop(page);
     }
     expect(await readStore(page)).toEqual({ '1700000000000': MOM });
   });
@@ -310,11 +310,11 @@ test.describe('history and the back key', () => {
       await page.getByRole('menuitem', { name: item }).click();
       await expect(page.getByTestId(testId)).toBeVisible();
       await page.goBack();
-      await expectHome(page);
+      await expectHomeOnTop(page);
       await page.getByRole('button', { name: 'More' }).click();
       await page.getByRole('menuitem', { name: item }).click();
       await page.getByTestId(testId).getByRole('button', { name: 'Back', exact: true }).click();
-      await expectHome(page);
+      await expectHomeOnTop(page);
     }
 
     // Opened directly in a new page, where the screen is the app's first entry.

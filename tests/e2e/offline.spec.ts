@@ -1,4 +1,4 @@
-import { expect, openHome, readStore, test } from './fixtures';
+import { expect, openHome, readStore, test, expectHome } from './fixtures';
 
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -14,7 +14,7 @@ test.describe('offline', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     await expect(page.getByText('No birthdays saved yet')).toBeVisible();
 
     await page.getByRole('button', { name: 'Add birthday' }).click();
@@ -31,7 +31,7 @@ test.describe('offline', () => {
 
     // A deep link opens offline too.
     await page.goto('/new_birthday');
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     await expect(page.getByTestId('birthday-row')).toContainText('Offline 2', { timeout: 20_000 });
 
     await context.setOffline(false);

@@ -2,7 +2,7 @@
 // panel throws, a screen whose file cannot be loaded, and the app frame itself.
 // And the house ads speak the app's language.
 import type { Page } from '@playwright/test';
-import { expect, openHome, record, seedStore, test } from './fixtures';
+import { expect, openHome, record, seedStore, test, expectHome } from './fixtures';
 
 const LOGO = 'assets/logo/Tavimo_noBack.png';
 
@@ -130,7 +130,7 @@ test.describe('error boundaries', () => {
     expect(attempts).toBe(2);
     await error.getByRole('button', { name: 'Back' }).click();
     await expect(error).toHaveCount(0);
-    await expect(page.getByTestId('age-screen')).toBeVisible();
+    await expectHome(page);
   });
 
   test.describe('in Turkish', () => {
@@ -145,7 +145,7 @@ test.describe('error boundaries', () => {
       await expect(fallback).toContainText('Bir şeyler ters gitti');
       await page.unroute(/\/assets\/AppFrame-[^/]+\.js$/);
       await fallback.getByRole('button', { name: 'Yeniden yükle' }).click();
-      await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+      await expectHome(page, { timeout: 20_000 });
     });
   });
 });

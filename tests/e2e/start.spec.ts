@@ -1,4 +1,4 @@
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, test, expectHome } from './fixtures';
 
 test.describe('start-up', () => {
   test('plays the splash, then fades into the home frame no sooner than 2.5 s; back leaves the app', async ({ page, foreignRequests, consoleErrors }) => {
@@ -7,7 +7,7 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
     const entriesAtStart = await page.evaluate(() => history.length);
     await page.screenshot({ path: 'artifacts/screens/splash.png' });
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(2500);
     await expect(page.getByRole('heading', { name: 'Tavimo' })).toBeVisible();
     // The splash replaced itself: no history entry to go back to.
@@ -25,7 +25,7 @@ test.describe('start-up', () => {
       const workers: string[] = [];
       page.on('worker', (worker) => workers.push(worker.url()));
       await page.goto('/');
-      await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+      await expectHome(page, { timeout: 20_000 });
       const played = await page.evaluate(() => {
         const mark = performance.getEntriesByName('splash-animation-played')[0] as PerformanceMark | undefined;
         return { at: mark?.startTime ?? null, frames: ((mark?.detail as { frames?: number[] } | undefined)?.frames ?? []) };
@@ -51,7 +51,7 @@ test.describe('start-up', () => {
       await route.continue();
     });
     await page.goto('/');
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 30_000 });
+    await expectHome(page, { timeout: 30_000 });
     const marks = await page.evaluate(() =>
       Object.fromEntries(['splash-animation-loaded', 'splash-animation-played', 'home-shown'].map((name) => [name, performance.getEntriesByName(name)[0]?.startTime ?? null])),
     );
@@ -65,7 +65,7 @@ test.describe('start-up', () => {
     // The runtime's WebAssembly never comes, so the file is never read.
     await page.route('**/*.wasm', () => undefined);
     await page.goto('/');
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
     expect(await page.evaluate(() => performance.getEntriesByName('splash-animation-loaded').length)).toBe(0);
   });
 
@@ -76,6 +76,6 @@ test.describe('start-up', () => {
     await expect(page.getByRole('alert')).toContainText('could not load');
     broken = false;
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
+    await expectHome(page, { timeout: 20_000 });
   });
 });

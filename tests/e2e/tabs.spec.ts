@@ -1,7 +1,7 @@
 // Two tabs of the web app on one store: each sees what the other saves at
 // once, and neither overwrites the other's change with a stale form.
 import type { Page } from '@playwright/test';
-import { expect, openHome, readStore, test } from './fixtures';
+import { expect, openHome, readStore, test, expectHome } from './fixtures';
 
 const rows = (page: Page) => page.getByTestId('birthday-row');
 
@@ -65,7 +65,7 @@ test('two tabs keep one list: adds, renames and deletes reach the other tab, and
   await editB.getByLabel('Name').fill('Alicia B');
   await editB.getByRole('button', { name: 'Save changes' }).click();
   await expect(editB).toHaveCount(0);
-  await expect(b.getByTestId('age-screen')).toBeVisible();
+  await expectHome(b);
   await expect(rows(b)).toHaveCount(0);
   expect(await readStore(a)).toEqual({});
 });

@@ -2,7 +2,11 @@
 // own after a frame has been drawn, so that no single task has to build, style
 // and lay out all of them. Parts with a lower `order` come first; order 0
 // mounts at once. Used for the home screen, which is made beneath the splash.
-import { useEffect, useState, type ReactNode } from 'react';
+//
+// A part is mounted in a transition, so React renders it in slices that yield
+// to the frames between them; the next part waits until this one has been
+// committed, so that two parts never share one commit.
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 
 interface Waiting {
   readonly order: number;
@@ -13,6 +17,8 @@ interface Waiting {
 const waiting: Waiting[] = [];
 let seq = 0;
 let pumping = false;
+/** The part asked to mount whose commit has not come yet. */
+let inFlight: Waiting | null = null;
 
 /** Runs `next` in a new task once a frame has been drawn, or soon if no frame comes (a hidden tab). */
 function afterFrame(next: () => void): void {
@@ -28,14 +34,24 @@ function afterFrame(next: () => void): void {
 }
 
 function pump(): void {
-  if (pumping) return;
+  if (pumping || inFlight) return;
   pumping = true;
   afterFrame(() => {
     pumping = false;
+    if (inFlight) return;
     waiting.sort((a, b) => a.order - b.order || a.seq - b.seq);
-    waiting.shift()?.mount();
-    if (waiting.length > 0) pump();
+    const entry = waiting.shift();
+    if (!entry) return;
+    inFlight = entry;
+    entry.mount();
   });
+}
+
+/** The part in flight has been committed (or has gone): the next may come. */
+function landed(entry: Waiting): void {
+  if (inFlight !== entry) return;
+  inFlight = null;
+  if (waiting.length > 0) pump();
 }
 
 export interface StagedProps {
@@ -49,13 +65,17 @@ export interface StagedProps {
 /** Once mounted, a part stays mounted; a new `order` only matters while it waits. */
 export function Staged({ order, placeholder = null, children }: StagedProps) {
   const [mounted, setMounted] = useState(order <= 0);
+  const entryRef = useRef<Waiting | null>(null);
   useEffect(() => {
     if (mounted) return;
     if (order <= 0) {
       setMounted(true);
       return;
     }
-    const entry: Waiting = { order, seq: seq++, mount: () => setMounted(true) };
+    // A new order while the mount is already on its way changes nothing.
+    if (entryRef.current && inFlight === entryRef.current) return;
+    const entry: Waiting = { order, seq: seq++, mount: () => startTransition(() => setMounted(true)) };
+    entryRef.current = entry;
     waiting.push(entry);
     pump();
     return () => {
@@ -63,5 +83,16 @@ export function Staged({ order, placeholder = null, children }: StagedProps) {
       if (i >= 0) waiting.splice(i, 1);
     };
   }, [mounted, order]);
+  useEffect(() => {
+    if (mounted && entryRef.current) landed(entryRef.current);
+  }, [mounted]);
+  useEffect(
+    () => () => {
+      const entry = entryRef.current;
+      entryRef.current = null;
+      if (entry) landed(entry);
+    },
+    [],
+  );
   return mounted ? children : placeholder;
 }

@@ -61,10 +61,13 @@ function MainActivityBase() {
         >
           <MoreVertIcon />
         </IconButton>
-        <Menu anchorEl={menuAnchor} open={menuOpen} onClose={() => menu.close()}>
-          <MenuItem onClick={() => openScreen('/coming_up')}>{l.t('343th_string')}</MenuItem>
-          <MenuItem onClick={() => openScreen('/backup')}>{l.t('344th_string')}</MenuItem>
-        </Menu>
+        {/* Made at the first open (and kept for its closing), not with the home screen. */}
+        {menuAnchor && (
+          <Menu anchorEl={menuAnchor} open={menuOpen} onClose={() => menu.close()}>
+            <MenuItem onClick={() => openScreen('/coming_up')}>{l.t('343th_string')}</MenuItem>
+            <MenuItem onClick={() => openScreen('/backup')}>{l.t('344th_string')}</MenuItem>
+          </Menu>
+        )}
         {/* 8 from the bar's end edge: the margin of 8 reaches into the toolbar's end padding of 16. */}
         <div style={{ margin: 8, marginRight: -8 }}>
           <CircularButton

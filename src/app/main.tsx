@@ -9,6 +9,7 @@ import { ErrorBoundary } from '../screens/common/ErrorBoundary';
 import { MyApp } from './MyApp';
 import { RootErrorScreen } from './RootErrorScreen';
 import './app.css';
+import { warmUpFonts } from '../platform/fontWarmUp';
 
 /** Render errors are logged once, here; the error boundaries show what replaces the failed view. */
 function logRenderError(error: unknown, info: { componentStack?: string }): void {
@@ -20,6 +21,7 @@ export async function main(): Promise<void> {
   void adNetwork.initialize().catch(() => undefined);
   // Android and iOS hold the app upright; a browser tab is left to turn.
   void lockPortrait();
+  warmUpFonts();
 
   const store = await openPreferences();
   let langCode: string | undefined;

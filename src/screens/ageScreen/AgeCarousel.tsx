@@ -10,7 +10,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { ErrorBoundary } from '../common/ErrorBoundary';
-import { Staged } from '../common/Staged';
+import { afterFrame, Staged } from '../common/Staged';
 
 export interface CarouselPage {
   readonly titleKey: string;
@@ -74,7 +74,23 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMoti
   // The options are made once: new options would make the carousel start
   // again at their start index, cutting every move short.
   const [options] = useState<EmblaOptionsType>(() => ({ loop: true, startIndex: pageIndex, direction: 'ltr', watchDrag: startsDrag }));
-  const [viewportRef, embla] = useEmblaCarousel(options);
+  const [emblaRef, embla] = useEmblaCarousel(options);
+  // The carousel starts in a task of its own once a frame has laid its
+  // slides out, so measuring them forces no layout; until then the track
+  // stands where the carousel will put it, at the first page.
+  const cancelStart = useRef<(() => void) | null>(null);
+  const viewportRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      cancelStart.current?.();
+      cancelStart.current = null;
+      if (!node) {
+        emblaRef(null);
+        return;
+      }
+      cancelStart.current = afterFrame(() => emblaRef(node));
+    },
+    [emblaRef],
+  );
   const section = useRef<HTMLElement>(null);
   /** The header button whose press should keep the focus, on the page that comes. */
   const keepFocusOn = useRef<'previous' | 'next' | null>(null);
@@ -151,7 +167,7 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMoti
       style={{ position: 'relative', height, minWidth: 0 }}
     >
       <div ref={viewportRef} style={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-        <div style={{ display: 'flex', height: '100%' }}>
+        <div style={{ display: 'flex', height: '100%', transform: options.startIndex ? `translate3d(${-100 * options.startIndex}%, 0, 0)` : undefined }}>
           {pages.map((page, i) => {
             const current = i === pageIndex;
             // Each page is built in a task of its own, the one on show first, then

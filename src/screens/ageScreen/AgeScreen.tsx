@@ -1,7 +1,7 @@
 // The home screen: the birth date and time wheels with their readout above a
 // carousel of six pages, the banner ad at the bottom. Only what shows the
 // clock renders again each second; the wheels and the frame do not.
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Fab } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { cssColor, dateTimeText } from '../../core/dateTimeText';
@@ -16,7 +16,7 @@ import { WheelPanel } from '../common/DateWheels';
 import { useHomeSelection } from '../common/homeSelection';
 import { ErrorBoundary } from '../common/ErrorBoundary';
 import { Staged } from '../common/Staged';
-import { useHomeStarted } from '../common/homeStart';
+import { useHomeStart } from '../common/homeStart';
 import { BirthdaysList } from '../birthdayList/BirthdaysList';
 import { BinaryCountdownColumn } from '../countdown/BinaryCountdownColumn';
 import { TodaysBirth } from '../todaysBirth/TodaysBirth';
@@ -57,14 +57,10 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
   const { fields, pageIndex, fabVisible } = state;
   // The screen is made beneath the splash; when the hand-over begins, its
   // state is made anew at that instant, so the chosen date-time and every
-  // figure start from the moment it shows.
-  const started = useHomeStarted();
-  const wasStarted = useRef(started);
-  useLayoutEffect(() => {
-    // Before the screen's first paint on show, so no stale figure is seen.
-    if (started && !wasStarted.current) start(new Date());
-    wasStarted.current = started;
-  }, [started, start]);
+  // figure start from the moment it shows. A transition: it renders in slices
+  // while the splash still covers the screen, and the hand-over, a transition
+  // too, is committed with it if it comes before the start is done.
+  useHomeStart(useCallback(() => startTransition(() => start(new Date())), [start]));
   const [bannerAd] = useState(() => adNetwork.createBanner(BANNER_AD_UNIT_ID, 320, 50));
   // Only the page on show counts every second while the carousel is at rest;
   // from the touch that may start a swipe (or the start of a move) until it

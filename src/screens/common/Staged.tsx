@@ -20,8 +20,11 @@ let pumping = false;
 /** The part asked to mount whose commit has not come yet. */
 let inFlight: Waiting | null = null;
 
-/** Runs `next` in a new task once a frame has been drawn, or soon if no frame comes (a hidden tab). */
-function afterFrame(next: () => void): void {
+/**
+ * Runs `next` in a new task once a frame has been drawn (so the page's layout
+ * is clean), or soon if no frame comes (a hidden tab). Returns a cancel.
+ */
+export function afterFrame(next: () => void): () => void {
   let done = false;
   const once = () => {
     if (done) return;
@@ -31,6 +34,10 @@ function afterFrame(next: () => void): void {
   };
   const fallback = setTimeout(once, 100);
   requestAnimationFrame(() => setTimeout(once, 0));
+  return () => {
+    done = true;
+    clearTimeout(fallback);
+  };
 }
 
 function pump(): void {

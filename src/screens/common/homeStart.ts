@@ -2,7 +2,7 @@
 // screen beneath it makes its state anew at that instant. Told through this
 // store rather than through props, so that only the screen itself renders
 // for it, not the frame and the app bar above it.
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 let started = false;
 const listeners = new Set<() => void>();
@@ -18,20 +18,24 @@ export function homeScreenStarted(): boolean {
 }
 
 /**
- * Whether the home screen has started. The start renders as a transition, in
- * slices that leave the splash's frames free; the hand-over that follows is a
- * transition too, so the two are committed together if the start is late.
+ * Calls `onStart` when the home screen starts, unless it had started before
+ * the screen was made (then the screen's state is already that instant's).
  */
-export function useHomeStarted(): boolean {
-  const [seen, setSeen] = useState(started);
+export function useHomeStart(onStart: () => void): void {
+  const [startedBefore] = useState(started);
+  const callback = useRef(onStart);
+  callback.current = onStart;
   useEffect(() => {
-    if (seen) return;
-    const listener = () => startTransition(() => setSeen(true));
+    if (startedBefore) return;
+    const listener = () => callback.current();
+    // Started between this screen's render and now.
+    if (started) {
+      listener();
+      return;
+    }
     listeners.add(listener);
-    if (started) listener();
     return () => {
       listeners.delete(listener);
     };
-  }, [seen]);
-  return seen;
+  }, [startedBefore]);
 }

@@ -138,12 +138,15 @@ export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
       <Suspense fallback={null}>
         <Outlet />
       </Suspense>
-      <Snackbar
-        open={storageNotice && shown}
-        onClose={(_event, reason) => reason !== 'clickaway' && setStorageNotice(false)}
-        autoHideDuration={8000}
-        message={l.t('312th_string')}
-      />
+      {/* Made only where the notice can come (no storage), not with every home screen. */}
+      {!storageAvailable && (
+        <Snackbar
+          open={storageNotice && shown}
+          onClose={(_event, reason) => reason !== 'clickaway' && setStorageNotice(false)}
+          autoHideDuration={8000}
+          message={l.t('312th_string')}
+        />
+      )}
     </ThemeProvider>
   );
 }

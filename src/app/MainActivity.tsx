@@ -13,6 +13,7 @@ import { AgeScreen } from '../screens/ageScreen/AgeScreen';
 import { CircularButton } from '../screens/common/CircularButton';
 import { APP_BAR_HEIGHT, GradientAppBar } from '../screens/common/GradientAppBar';
 import { useHistoryLayer } from '../screens/common/useHistoryLayer';
+import { Staged } from '../screens/common/Staged';
 
 
 let loadingStarted = false;
@@ -80,12 +81,15 @@ function MainActivityBase() {
           />
         </div>
       </GradientAppBar>
-      <AgeScreen
-        appBarHeight={APP_BAR_HEIGHT}
-        dateMode={dateMode}
-        pickedColor={pickedColor}
-        updateBirthdays={updateBirthdays}
-      />
+      {/* Made in a step of its own after the app bar (see Staged). */}
+      <Staged order={0.5}>
+        <AgeScreen
+          appBarHeight={APP_BAR_HEIGHT}
+          dateMode={dateMode}
+          pickedColor={pickedColor}
+          updateBirthdays={updateBirthdays}
+        />
+      </Staged>
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { useAppLocalizations } from '../l10n/appLocalizations';
 import { adNetwork } from '../platform/ads/activeAdNetwork';
 import { useReminders } from '../screens/comingUp/useReminderStarter';
 import { MainActivity } from './MainActivity';
+import { Staged } from '../screens/common/Staged';
 
 const muiLocales = { en: enUS, ar: arSD, tr: trTR } as const;
 
@@ -111,8 +112,16 @@ export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
   // The same element each render, so the global styles are not worked out
   // again when the frame renders for the hand-over.
   const baseline = useMemo(() => <CssBaseline />, []);
-  // Nor does the screen beneath render for it: only the frame's own element changes.
-  const activity = useMemo(() => <MainActivity />, []);
+  // Nor does the screen beneath render for it: only the frame's own element
+  // changes. It is made in a step after the frame and its global styles.
+  const activity = useMemo(
+    () => (
+      <Staged order={0.25}>
+        <MainActivity />
+      </Staged>
+    ),
+    [],
+  );
 
   useEffect(() => {
     adNetwork.setTexts({ adMark: l.t('315th_string'), close: l.t('316th_string'), language: l.locale.languageCode });

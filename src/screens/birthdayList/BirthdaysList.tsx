@@ -12,6 +12,7 @@ import { addButtonBottom, ADD_BUTTON_MARGIN } from './addButtonPlace';
 import { BirthdayRow, ROW_HEIGHT } from './BirthdayRow';
 import { useHistoryLayer, useOpenFromHere } from '../common/useHistoryLayer';
 import { UndoDeleteSnackbar, offerUndo } from './UndoDeleteSnackbar';
+import { useMadeOnce } from '../common/useMadeOnce';
 
 /** What the edit route carries: the chosen record. */
 export interface EditScreenArgument {
@@ -86,6 +87,8 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
     [openFromHere],
   );
   const openConfirm = confirmDialog.open;
+  const dialogMade = useMadeOnce(confirmDialog.isOpen && confirmIndex !== null);
+  const failureMade = useMadeOnce(failure);
   const deleteSelected = useCallback(
     (index: number) => {
       if (openConfirm()) setConfirmIndex(index);
@@ -155,30 +158,32 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
       {addButton && (
         <div style={{ position: 'absolute', right: 12, bottom: addButtonAtRest.current, transition: 'bottom 150ms ease-out' }}>{addButton}</div>
       )}
-      <Dialog open={confirmDialog.isOpen && confirmIndex !== null} onClose={confirmDialog.close} aria-labelledby="delete-question">
-        <DialogContent>
-          <DialogContentText id="delete-question" sx={{ color: 'rgba(0,0,0,0.87)' }}>
-            {l.t('107th_string')}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
-          <ButtonGroup variant="contained" disableElevation sx={{ borderRadius: 5, overflow: 'hidden' }}>
-            <Button onClick={confirmDialog.close} sx={{ backgroundColor: '#2e7d32', color: '#fff', '&:hover': { backgroundColor: '#1b5e20' } }}>
-              {l.t('14th_string')}
-            </Button>
-            <Button
-              onClick={() => {
-                // Once: a second tap while the dialog closes must not delete the next birthday.
-                if (confirmDialog.close() && confirmIndex !== null) deleteFun(confirmIndex);
-              }}
-              sx={{ backgroundColor: '#c62828', color: '#fff', '&:hover': { backgroundColor: '#b71c1c' } }}
-            >
-              {l.t('103th_string')}
-            </Button>
-          </ButtonGroup>
-        </DialogActions>
-      </Dialog>
-      <Snackbar open={failure} autoHideDuration={6000} onClose={() => setFailure(false)} message={l.t('314th_string')} />
+      {dialogMade && (
+        <Dialog open={confirmDialog.isOpen && confirmIndex !== null} onClose={confirmDialog.close} aria-labelledby="delete-question">
+          <DialogContent>
+            <DialogContentText id="delete-question" sx={{ color: 'rgba(0,0,0,0.87)' }}>
+              {l.t('107th_string')}
+            </DialogContentText>
+          </DialogContent>
+          <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
+            <ButtonGroup variant="contained" disableElevation sx={{ borderRadius: 5, overflow: 'hidden' }}>
+              <Button onClick={confirmDialog.close} sx={{ backgroundColor: '#2e7d32', color: '#fff', '&:hover': { backgroundColor: '#1b5e20' } }}>
+                {l.t('14th_string')}
+              </Button>
+              <Button
+                onClick={() => {
+                  // Once: a second tap while the dialog closes must not delete the next birthday.
+                  if (confirmDialog.close() && confirmIndex !== null) deleteFun(confirmIndex);
+                }}
+                sx={{ backgroundColor: '#c62828', color: '#fff', '&:hover': { backgroundColor: '#b71c1c' } }}
+              >
+                {l.t('103th_string')}
+              </Button>
+            </ButtonGroup>
+          </DialogActions>
+        </Dialog>
+      )}
+      {failureMade && <Snackbar open={failure} autoHideDuration={6000} onClose={() => setFailure(false)} message={l.t('314th_string')} />}
       <UndoDeleteSnackbar />
     </div>
   );

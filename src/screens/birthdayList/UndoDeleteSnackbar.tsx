@@ -7,6 +7,7 @@ import { Button, Portal, Snackbar } from '@mui/material';
 import { undoDelete, type DeletedBirthday } from '../../core/birthdaysModel';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
+import { useMadeOnce } from '../common/useMadeOnce';
 
 export const UNDO_MS = 6000;
 
@@ -36,7 +37,9 @@ export function UndoDeleteSnackbar() {
   const close = (serialOf: number) => {
     if (offered?.serial === serialOf) setOffered(null);
   };
+  const made = useMadeOnce(current !== null || failed);
   const name = current?.deleted.entries[0]?.model.dateName ?? '';
+  if (!made) return null;
   // In a portal: the carousel's moving pages would carry a fixed message along.
   return (
     <Portal>

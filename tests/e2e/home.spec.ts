@@ -153,8 +153,9 @@ test.describe('hand-over from the splash', () => {
     await page.clock.install({ time: new Date('2026-06-15T10:20:58.500Z') });
     await page.addInitScript(() => {
       const look = () => {
+        // Shown: the splash has gone from above the screen built beneath it.
         const screen = document.querySelector('[data-testid="age-screen"]');
-        if (screen && getComputedStyle(screen).visibility === 'visible') {
+        if (screen && !document.querySelector('[data-testid="splash-screen"]')) {
           (window as unknown as { __firstShown: unknown }).__firstShown = {
             at: Date.now(),
             dateLine: document.querySelector('[data-testid="date-line"]')?.textContent,

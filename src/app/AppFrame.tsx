@@ -15,6 +15,7 @@ import { adNetwork } from '../platform/ads/activeAdNetwork';
 import { useReminders } from '../screens/comingUp/useReminderStarter';
 import { MainActivity } from './MainActivity';
 import { Staged } from '../screens/common/Staged';
+import { useHomeShown } from '../screens/common/homeStart';
 
 const muiLocales = { en: enUS, ar: arSD, tr: trTR } as const;
 
@@ -80,11 +81,11 @@ export function componentOverrides(rtl: boolean): ThemeOptions['components'] {
 
 export interface AppFrameProps {
   readonly storageAvailable: boolean;
-  /** The splash has handed over: the frame fades in. */
-  readonly shown: boolean;
 }
 
-export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
+export default function AppFrame({ storageAvailable }: AppFrameProps) {
+  // The splash has handed over: the frame fades in.
+  const shown = useHomeShown();
   const l = useAppLocalizations();
   const language = l.locale.languageCode as keyof typeof muiLocales;
   const theme = useMemo(
@@ -133,9 +134,12 @@ export default function AppFrame({ storageAvailable, shown }: AppFrameProps) {
       <div
         className={shown ? 'fade-in' : undefined}
         // Drawn beneath the splash while it is built, part by part, so the
-        // hand-over has nothing left to style or paint; the splash covers it,
-        // and until then it takes no focus and is hidden from screen readers.
-        style={{ height: '100%' }}
+        // hand-over has nothing left to style or paint: see-through until it
+        // fades in, but kept on a layer of its own (will-change), which the
+        // browser paints even then. Until then it takes no focus and is
+        // hidden from screen readers; being see-through, the browser does not
+        // count its pictures as the page's largest paint under the splash.
+        style={{ height: '100%', opacity: shown ? undefined : 0, willChange: 'opacity' }}
         inert={formOpen || !shown}
         aria-hidden={formOpen || !shown || undefined}
       >

@@ -1,6 +1,6 @@
 // The application root: language, string table, routes and the splash that
 // hands over to the main activity.
-import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
 import { _AppLocalizationsDelegate, AppLocalizations, AppLocalizationsContext } from '../l10n/appLocalizations';
 import { getLocale, subscribeLocale } from './languageChoice';
@@ -11,7 +11,7 @@ import { useBackButton } from '../platform/backButton';
 import { loadPart } from './chunkReload';
 import { ErrorBoundary } from '../screens/common/ErrorBoundary';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
-import { homeScreenStarted, startHomeScreen } from '../screens/common/homeStart';
+import { afterHomeStart, showHomeScreen, startHomeScreen, useHomeShown } from '../screens/common/homeStart';
 
 // The home frame loads while the splash plays: its request starts once the
 // splash is on screen, so the first paint waits only for the splash's code.
@@ -50,6 +50,11 @@ const BackupRoute = lazy(() => loadPart('Backup', () => import('../screens/backu
 // Loaded once the home screen shows; it registers the service worker then.
 const UpdatePrompt = lazy(() => import('./UpdatePrompt'));
 
+/** A route's screen comes only once the splash has handed over. */
+function WhenShown({ children }: { readonly children: ReactNode }) {
+  return useHomeShown() ? children : null;
+}
+
 type TableState =
   | { status: 'loading' }
   | { status: 'ready'; localizations: AppLocalizations }
@@ -85,20 +90,34 @@ export function MyApp({ storageAvailable }: MyAppProps) {
   const [frameReady, setFrameReady] = useState(false);
   // The hand-over takes two tasks: the home screen's state is made anew
   // while the splash still covers it (`startHomeScreen`, a moment before the
-  // wait ends), then the splash goes and the home shows (`handedOver`), so no
-  // one task does both and the home shows as the wait ends.
-  const [handedOver, setHandedOver] = useState(false);
-  // A transition, like the start: if the start has not been committed yet,
-  // both come in one commit, so the home never shows before it has started.
+  // wait ends), then the splash goes and the home shows (`showHomeScreen`), so
+  // no one task does both and the home shows as the wait ends.
+  const handedOver = useHomeShown();
   const finishSplash = useCallback(() => {
-    const handOver = () => startTransition(() => setHandedOver(true));
-    if (homeScreenStarted()) {
-      handOver();
-      return;
-    }
+    // Started here if the lead before the wait's end was missed; either way
+    // the home shows once its start has been committed.
     startHomeScreen();
-    setTimeout(handOver, 0);
+    afterHomeStart(showHomeScreen);
   }, []);
+  // The same routes before and after the hand-over: the screens in them do
+  // not render for it, only the guards that wait for it.
+  const routes = useMemo(
+    () => (
+      <Routes>
+        <Route element={<AppFrame storageAvailable={storageAvailable} />}>
+          <Route index element={null} />
+          <Route element={<RouteErrorBoundary />}>
+            <Route path="new_birthday" element={<WhenShown><FinishedFormGuard><NewBirthdayRoute /></FinishedFormGuard></WhenShown>} />
+            <Route path="edit_screen" element={<WhenShown><FinishedFormGuard><EditScreenRoute /></FinishedFormGuard></WhenShown>} />
+            <Route path="coming_up" element={<WhenShown><ComingUpRoute /></WhenShown>} />
+            <Route path="backup" element={<WhenShown><BackupRoute /></WhenShown>} />
+          </Route>
+          <Route path="*" element={<Outlet />} />
+        </Route>
+      </Routes>
+    ),
+    [storageAvailable],
+  );
   const lastTable = useRef<AppLocalizations | null>(null);
   useBackButton();
 
@@ -126,20 +145,7 @@ export function MyApp({ storageAvailable }: MyAppProps) {
         // The home screen renders beneath the splash as soon as its code and
         // texts are in, so the splash's wait hides that work too.
         <AppLocalizationsContext.Provider value={localizations}>
-          <Suspense fallback={null}>
-            <Routes>
-              <Route element={<AppFrame storageAvailable={storageAvailable} shown={handedOver} />}>
-                <Route index element={null} />
-                <Route element={<RouteErrorBoundary />}>
-                  <Route path="new_birthday" element={handedOver ? <FinishedFormGuard><NewBirthdayRoute /></FinishedFormGuard> : null} />
-                  <Route path="edit_screen" element={handedOver ? <FinishedFormGuard><EditScreenRoute /></FinishedFormGuard> : null} />
-                  <Route path="coming_up" element={handedOver ? <ComingUpRoute /> : null} />
-                  <Route path="backup" element={handedOver ? <BackupRoute /> : null} />
-                </Route>
-                <Route path="*" element={<Outlet />} />
-              </Route>
-            </Routes>
-          </Suspense>
+          <Suspense fallback={null}>{routes}</Suspense>
           {handedOver && (
             <ErrorBoundary fallback={null}>
               <Suspense fallback={null}>

@@ -1,7 +1,7 @@
 // The home screen: the birth date and time wheels with their readout above a
 // carousel of six pages, the banner ad at the bottom. Only what shows the
 // clock renders again each second; the wheels and the frame do not.
-import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Fab } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { cssColor, dateTimeText } from '../../core/dateTimeText';
@@ -57,10 +57,9 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
   const { fields, pageIndex, fabVisible } = state;
   // The screen is made beneath the splash; when the hand-over begins, its
   // state is made anew at that instant, so the chosen date-time and every
-  // figure start from the moment it shows. A transition: it renders in slices
-  // while the splash still covers the screen, and the hand-over, a transition
-  // too, is committed with it if it comes before the start is done.
-  useHomeStart(useCallback(() => startTransition(() => start(new Date())), [start]));
+  // figure start from the moment it shows. It renders in slices while the
+  // splash still covers the screen; the hand-over waits for it.
+  useHomeStart(useCallback(() => start(new Date()), [start]));
   const [bannerAd] = useState(() => adNetwork.createBanner(BANNER_AD_UNIT_ID, 320, 50));
   // Only the page on show counts every second while the carousel is at rest;
   // from the touch that may start a swipe (or the start of a move) until it

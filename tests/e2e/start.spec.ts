@@ -18,6 +18,27 @@ test.describe('start-up', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('builds the home beneath the splash out of reach, then shows all of it and leaves nothing of the start behind', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('age-screen').waitFor({ state: 'attached', timeout: 20_000 });
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    const beneath = await page.evaluate(() => {
+      const frame = document.querySelector('[data-testid="age-screen"]')!.closest('[inert]') as HTMLElement | null;
+      return { inert: frame !== null, hidden: frame?.getAttribute('aria-hidden'), opacity: frame ? getComputedStyle(frame).opacity : null };
+    });
+    // Not to be seen, tapped or read out while the splash is up.
+    expect(beneath).toEqual({ inert: true, hidden: 'true', opacity: '0' });
+    await expect(page.getByRole('heading', { name: 'Tavimo' })).toHaveCount(0);
+    await expectHome(page, { timeout: 20_000 });
+    await expect(page.getByRole('heading', { name: 'Tavimo' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="age-screen"]')!.parentElement!.closest('.fade-in')!).opacity)).toBe('1');
+    expect(await page.evaluate(() => document.querySelector('[data-testid="age-screen"]')!.closest('[inert]'))).toBeNull();
+    await page.getByRole('button', { name: 'Add birthday' }).click();
+    await expect(page.getByTestId('new-birthday').getByLabel('Name')).toBeVisible();
+    // The hidden text that looked the fonts up is gone.
+    expect(await page.evaluate(() => [...document.body.children].filter((el) => el.id !== 'root' && (el as HTMLElement).style.visibility === 'hidden').length)).toBe(0);
+  });
+
   for (const where of ['in a worker', 'on the page, where a canvas cannot be handed to a worker'] as const) {
     test(`plays the whole animation ${where}, then hands over`, async ({ page, consoleErrors }) => {
       const onPage = where !== 'in a worker';

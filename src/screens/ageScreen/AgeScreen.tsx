@@ -1,7 +1,7 @@
 // The home screen: the birth date and time wheels with their readout above a
 // carousel of six pages, the banner ad at the bottom. Only what shows the
 // clock renders again each second; the wheels and the frame do not.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Fab } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { cssColor, dateTimeText } from '../../core/dateTimeText';
@@ -59,7 +59,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
   // state is made anew at that instant, so the chosen date-time and every
   // figure start from the moment it shows. It renders in slices while the
   // splash still covers the screen; the hand-over waits for it.
-  useHomeStart(useCallback(() => start(new Date()), [start]));
+  useHomeStart(() => start(new Date()));
   const [bannerAd] = useState(() => adNetwork.createBanner(BANNER_AD_UNIT_ID, 320, 50));
   // Only the page on show counts every second while the carousel is at rest;
   // from the touch that may start a swipe (or the start of a move) until it

@@ -3,8 +3,11 @@
 // then the members the app adds, each only when it is not its default:
 // "noYear": true (the year is unknown; the date holds the year 1604),
 // "noTime": true (the time is unknown; the date holds 00:00), "me": true (the
-// user's own birthday). Members this build does not know (written by a newer
-// one) are kept, in their order, on every write of the record.
+// user's own birthday), "notes" (the user's text), "mute": true (no reminders
+// for this person), "calendar": "islamic-umalqura" (it comes round on its
+// Hijri date). Members this build does not know (written by a newer one), and
+// known ones holding a value this build cannot read, are kept, in their
+// order, on every write of the record.
 import { DEFAULT_COLOR, colorText, dateTimeText, parseColorText, parseWallDateTime, type WallDateTime } from './dateTimeText';
 
 /** The year a year-unknown birthday is stored with: a leap year, so 29 February fits (as contacts apps do). */
@@ -27,12 +30,49 @@ export interface BirthdaysModel {
   readonly noTime?: boolean;
   /** The user's own birthday (one record at most). */
   readonly me?: boolean;
+  /** The user's notes on this person; never empty when set. */
+  readonly notes?: string;
+  /** No reminder and no alarm for this person. */
+  readonly mute?: boolean;
+  /** The calendar the birthday comes round by; unset: the Gregorian one. */
+  readonly calendar?: BirthdayCalendar;
   /** Members of the stored record this build does not know, in their stored order; written back as they were. */
   readonly unknownMembers?: readonly UnknownMember[];
 }
 
-/** The members a record's reader knows; every other one is kept as it is. */
-const KNOWN_MEMBERS: ReadonlySet<string> = new Set(['dateName', 'selectedDate', 'id', 'pickedColor', 'noYear', 'noTime', 'me']);
+/** The calendars a birthday can come round by, beyond the Gregorian one. */
+export type BirthdayCalendar = 'islamic-umalqura';
+
+/** The four members every record has. */
+const BASE_MEMBERS: ReadonlySet<string> = new Set(['dateName', 'selectedDate', 'id', 'pickedColor']);
+
+/**
+ * The members the app adds after the four, in their written order, each with
+ * the reading of its value: the value the model holds, `null` for the
+ * default (not written), `undefined` for a value this build cannot read
+ * (kept as it stands, like an unknown member).
+ */
+const ADDED_MEMBERS = {
+  noYear: (v: unknown) => (v === true ? true : v === false ? null : undefined),
+  noTime: (v: unknown) => (v === true ? true : v === false ? null : undefined),
+  me: (v: unknown) => (v === true ? true : v === false ? null : undefined),
+  notes: (v: unknown) => (typeof v === 'string' ? v || null : undefined),
+  mute: (v: unknown) => (v === true ? true : v === false ? null : undefined),
+  calendar: (v: unknown) => (v === 'islamic-umalqura' ? v : v === 'gregory' ? null : undefined),
+} as const;
+type AddedMember = keyof typeof ADDED_MEMBERS;
+const ADDED_ORDER = Object.keys(ADDED_MEMBERS) as AddedMember[];
+
+/** The added members a model holds, in their order. */
+function addedMembersOf(model: Partial<Pick<BirthdaysModel, AddedMember>>): [AddedMember, unknown][] {
+  const out: [AddedMember, unknown][] = [];
+  for (const name of ADDED_ORDER) {
+    const value = model[name];
+    if (value === undefined || value === false || value === '') continue;
+    out.push([name, value]);
+  }
+  return out;
+}
 
 /** The record's JSON text; names in any script are written as themselves. */
 export function encodeRecord(model: BirthdaysModel): string {
@@ -42,10 +82,9 @@ export function encodeRecord(model: BirthdaysModel): string {
     ['id', model.id],
     ['pickedColor', colorText(model.pickedColor)],
   ];
-  if (model.noYear) members.push(['noYear', true]);
-  if (model.noTime) members.push(['noTime', true]);
-  if (model.me) members.push(['me', true]);
-  for (const [name, value] of model.unknownMembers ?? []) if (!KNOWN_MEMBERS.has(name)) members.push([name, value]);
+  members.push(...addedMembersOf(model));
+  const written = new Set(members.map(([name]) => name));
+  for (const [name, value] of model.unknownMembers ?? []) if (!written.has(name)) members.push([name, value]);
   // fromEntries defines each member as the object's own, "__proto__" included.
   return JSON.stringify(Object.fromEntries(members));
 }
@@ -79,16 +118,21 @@ export function decodeRecord(key: string, value: string): BirthdaysModel | null 
   const pickedColor =
     typeof record.pickedColor === 'string' ? (parseColorText(record.pickedColor) ?? DEFAULT_COLOR) : DEFAULT_COLOR;
   const dateName = nameOf(record.dateName);
-  const unknownMembers = Object.entries(record).filter(([name]) => !KNOWN_MEMBERS.has(name));
+  const added: Record<string, unknown> = {};
+  const unknownMembers: UnknownMember[] = [];
+  for (const [name, value] of Object.entries(record)) {
+    if (BASE_MEMBERS.has(name)) continue;
+    const read = Object.hasOwn(ADDED_MEMBERS, name) ? ADDED_MEMBERS[name as AddedMember](value) : undefined;
+    if (read === undefined) unknownMembers.push([name, value]);
+    else if (read !== null) added[name] = read;
+  }
   return {
     id: key,
     dateName: dateName ?? '',
     birthdayDate,
     pickedColor,
     ...(dateName === undefined ? { nameMissing: true } : {}),
-    ...(record.noYear === true ? { noYear: true } : {}),
-    ...(record.noTime === true ? { noTime: true } : {}),
-    ...(record.me === true ? { me: true } : {}),
+    ...added,
     ...(unknownMembers.length > 0 ? { unknownMembers } : {}),
   };
 }
@@ -119,17 +163,16 @@ export function textWithoutMe(value: string): string | null {
  * wrote them, then what the app adds).
  */
 export function withAddedMembers(text: string, model: Omit<BirthdaysModel, 'id'>): string {
+  const added = addedMembersOf(model);
   // Most imported records carry nothing more: their text is written as it is.
-  if (!model.noYear && !model.noTime && !model.me && !model.unknownMembers?.length) return text;
+  if (added.length === 0 && !model.unknownMembers?.length) return text;
   const base = JSON.parse(text) as Record<string, unknown>;
   const members = Object.entries(base);
   const add = (name: string, value: unknown) => {
-    if (!Object.hasOwn(base, name)) members.push([name, value]);
+    if (!Object.hasOwn(base, name) && !members.some(([n]) => n === name)) members.push([name, value]);
   };
-  if (model.noYear) add('noYear', true);
-  if (model.noTime) add('noTime', true);
-  if (model.me) add('me', true);
-  for (const [name, value] of model.unknownMembers ?? []) if (!KNOWN_MEMBERS.has(name)) add(name, value);
+  for (const [name, value] of added) add(name, value);
+  for (const [name, value] of model.unknownMembers ?? []) if (!BASE_MEMBERS.has(name)) add(name, value);
   return JSON.stringify(Object.fromEntries(members));
 }
 
@@ -149,15 +192,34 @@ export function flagMembers(flags: Partial<RecordFlags>): Pick<BirthdaysModel, '
   };
 }
 
+/** The members beyond the form's switches that a form or a row action sets. */
+export interface RecordExtras {
+  /** The notes; empty: none. */
+  readonly notes: string;
+  readonly mute: boolean;
+  /** null: the Gregorian calendar. */
+  readonly calendar: BirthdayCalendar | null;
+}
+
+/** The extra members of a birthday: only those that are set. */
+export function extraMembers(extras: Partial<RecordExtras>): Pick<BirthdaysModel, 'notes' | 'mute' | 'calendar'> {
+  return {
+    ...(extras.notes ? { notes: extras.notes } : {}),
+    ...(extras.mute ? { mute: true } : {}),
+    ...(extras.calendar ? { calendar: extras.calendar } : {}),
+  };
+}
+
 /**
  * The record the edit form writes for the birthday it started from: the
  * form's name (the default name when the name was never set), date-time,
- * colour and choices, under the same key, with the members this build does
- * not know as they were.
+ * colour and choices, under the same key, with the members the form does
+ * not set (and those this build does not know) as they were.
  */
 export function editedRecord(
   start: BirthdaysModel,
-  values: { readonly dateName: string | undefined; readonly birthDateTime: WallDateTime; readonly pickedColor: number } & Partial<RecordFlags>,
+  values: { readonly dateName: string | undefined; readonly birthDateTime: WallDateTime; readonly pickedColor: number } & Partial<RecordFlags> &
+    Partial<RecordExtras>,
   defaultName: string,
 ): BirthdaysModel {
   return {
@@ -166,6 +228,11 @@ export function editedRecord(
     birthdayDate: values.birthDateTime,
     pickedColor: values.pickedColor,
     ...flagMembers({ noYear: values.noYear ?? start.noYear, noTime: values.noTime ?? start.noTime, me: values.me ?? start.me }),
+    ...extraMembers({
+      notes: values.notes ?? start.notes,
+      mute: values.mute ?? start.mute,
+      calendar: values.calendar === undefined ? start.calendar : values.calendar,
+    }),
     ...(start.unknownMembers ? { unknownMembers: start.unknownMembers } : {}),
   };
 }

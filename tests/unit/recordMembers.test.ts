@@ -34,6 +34,12 @@ describe('the record members beyond the four', () => {
     ['time unknown', { noTime: true }, `{${FOUR},"noTime":true}`],
     ['all three, in their order', { me: true, noTime: true, noYear: true }, `{${FOUR},"noYear":true,"noTime":true,"me":true}`],
     ['false is the default and is not written', { noYear: false, noTime: false, me: false }, `{${FOUR}}`],
+    [
+      'notes, mute and the Hijri calendar after the three',
+      { calendar: 'islamic-umalqura', mute: true, notes: 'Line one\nلا', noYear: true },
+      `{${FOUR},"noYear":true,"notes":"Line one\\nلا","mute":true,"calendar":"islamic-umalqura"}`,
+    ],
+    ['empty notes and no mute are defaults', { notes: '', mute: false }, `{${FOUR}}`],
   ])('writes %s, and reads it back the same', (_what, flags, text) => {
     const model = { ...base, ...flags };
     expect(encodeRecord(model)).toBe(text);
@@ -58,6 +64,24 @@ describe('the record members beyond the four', () => {
   ])('reads %s by meaning', (_what, text, flags) => {
     const model = decodeRecord('1', text)!;
     expect({ noYear: model.noYear, noTime: model.noTime, me: model.me }).toEqual({ noYear: undefined, noTime: undefined, me: undefined, ...flags });
+  });
+
+  it.each([
+    ['a calendar this build does not know', `{${FOUR},"calendar":"chinese","mute":true}`, { mute: true }],
+    ['notes that are not text', `{${FOUR},"notes":["a","b"]}`, {}],
+    ['the Gregorian calendar named', `{${FOUR},"calendar":"gregory"}`, {}],
+  ])('keeps %s as it stands and reads the rest', (_what, text, read) => {
+    const model = decodeRecord('1', text)!;
+    expect({ notes: model.notes, mute: model.mute, calendar: model.calendar }).toEqual({ notes: undefined, mute: undefined, calendar: undefined, ...read });
+    if (!text.includes('gregory')) expect(JSON.parse(encodeRecord(model))).toEqual(JSON.parse(text));
+  });
+
+  it('the edit form keeps notes, mute and calendar unless it sets them', () => {
+    const start = decodeRecord('1', `{${FOUR},"notes":"x","mute":true,"calendar":"islamic-umalqura"}`)!;
+    const values = { dateName: 'Ada', birthDateTime: ada, pickedColor: 0xff2196f3 };
+    expect(editedRecord(start, values, 'Birthday')).toMatchObject({ notes: 'x', mute: true, calendar: 'islamic-umalqura' });
+    const cleared = editedRecord(start, { ...values, notes: '', mute: false, calendar: null }, 'Birthday');
+    expect(encodeRecord(cleared)).toBe(`{${FOUR}}`);
   });
 
   it('the edit form keeps unknown members and takes the form\'s switches', () => {

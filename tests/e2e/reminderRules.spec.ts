@@ -198,3 +198,119 @@ test('with two rules every calendar event has two alarms, and a muted person non
     [`${iso('Muted Mia')}'s birthday`]: [],
   });
 });
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  /** The notifications the worker's registration holds now. */
+  const held = (page: Page) =>
+    page.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+        title: n.title,
+        body: n.body,
+        tag: n.tag,
+        data: n.data as unknown,
+        actions: (n as Notification & { actions: { action: string; title: string }[] }).actions.map((a) => `${a.action}: ${a.title}`),
+      })),
+    );
+
+  test('a reminder carries "Send wishes" and "Open"; "Send wishes" brings the app to the wishes for that person', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await page.clock.install({ time: NOW });
+    await noAds(page);
+    await seedStore(page, { ...RECORDS, reminders: rules([0, 10, 30]) });
+    await openHome(page);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+    await page.clock.fastForward('10:00');
+    await expect.poll(() => held(page), { timeout: 20_000 }).toEqual([
+      {
+        title: `${iso('Sara')}'s birthday`,
+        body: `Today is ${iso('Sara')}'s birthday: turning 36`,
+        tag: '1700000000002|day|2026-06-15',
+        data: { recordId: '1700000000002' },
+        actions: ['wish: Send wishes', 'open: Open'],
+      },
+    ]);
+    // The system's click on a button, as the worker receives it.
+    const worker = context.serviceWorkers()[0];
+    const click = (action: string) =>
+      worker.evaluate(async (action) => {
+        const scope = self as unknown as ServiceWorkerGlobalScope;
+        const [notification] = await scope.registration.getNotifications();
+        const event = Object.assign(new Event('notificationclick'), { notification, action, waitUntil: () => undefined });
+        scope.dispatchEvent(event);
+      }, action);
+    await click('wish');
+    await expect(page).toHaveURL(/\/coming_up\?wish=1700000000002$/);
+    await expect(page.getByTestId('coming-up')).toBeVisible();
+    // The notification is gone once used.
+    await expect.poll(() => held(page)).toEqual([]);
+  });
+
+  test('the next 30 days are kept in IndexedDB, and the daily wake shows the day\'s reminders with no page open', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await noAds(page);
+    // The worker runs on the real clock: the birthdays are today's.
+    const now = new Date();
+    const today = now.toISOString().slice(0, 10);
+    const inTenDays = new Date(now.getTime() + 10 * 86_400_000).toISOString().slice(0, 10);
+    await seedStore(page, {
+      '1700000000002': record('1700000000002', 'Sara', `1990${today.slice(4)} 08:30:00.000`),
+      '1700000000003': record('1700000000003', 'Nour', `1991${inTenDays.slice(4)} 08:30:00.000`),
+      '1700000000005': JSON.stringify({ dateName: 'Muted Mia', selectedDate: `1995${today.slice(4)} 12:00:00.000`, id: '1700000000005', pickedColor: 'Color(0xff2196f3)', mute: true }),
+      // Later today (the open page would show it then), and ten days ahead.
+      reminders: rules([0, 23, 59], [10, 23, 59]),
+    });
+    const cdp = await context.newCDPSession(page);
+    const registrations: { registrationId: string; scopeURL: string }[] = [];
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: list }) => registrations.push(...list));
+    await cdp.send('ServiceWorker.enable');
+    await openHome(page);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+
+    const schedule = () =>
+      page.evaluate(
+        () =>
+          new Promise<unknown>((resolve, reject) => {
+            const open = indexedDB.open('tavimo-reminders');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('state')) return resolve(null);
+              const get = db.transaction('state').objectStore('state').get('schedule');
+              get.onsuccess = () => resolve(get.result ?? null);
+            };
+          }),
+      );
+    await expect.poll(async () => ((await schedule()) as { reminders?: unknown[] } | null)?.reminders?.length ?? 0, { timeout: 20_000 }).toBe(3);
+    const kept = (await schedule()) as { actions: unknown; reminders: { key: string; date: string; title: string; body: string }[] };
+    expect(kept.actions).toEqual({ wish: 'Send wishes', open: 'Open' });
+    expect(kept.reminders.map((r) => [r.key, r.date, r.body])).toEqual([
+      [`1700000000002|day|${today}`, today, `Today is ${iso('Sara')}'s birthday: turning ${Number(today.slice(0, 4)) - 1990}`],
+      [`1700000000003|before|${inTenDays}`, today, `${iso('Nour')}'s birthday is in 10 days: turning ${Number(inTenDays.slice(0, 4)) - 1991}`],
+      [`1700000000003|day|${inTenDays}`, inTenDays, `Today is ${iso('Nour')}'s birthday: turning ${Number(inTenDays.slice(0, 4)) - 1991}`],
+    ]);
+    expect(await held(page)).toEqual([]);
+
+    // No page of the app open: the browser wakes the worker.
+    await page.goto('about:blank');
+    const origin = new URL(test.info().project.use.baseURL!).origin;
+    const { registrationId } = registrations.find((r) => r.scopeURL.startsWith(origin))!;
+    await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId, tag: 'tavimo-reminders' });
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect
+      .poll(async () => (await held(other)).map((n) => [n.tag, n.body, n.actions.join(', ')]), { timeout: 20_000 })
+      .toEqual([
+        [`1700000000002|day|${today}`, `Today is ${iso('Sara')}'s birthday: turning ${Number(today.slice(0, 4)) - 1990}`, 'wish: Send wishes, open: Open'],
+        [`1700000000003|before|${inTenDays}`, `${iso('Nour')}'s birthday is in 10 days: turning ${Number(inTenDays.slice(0, 4)) - 1991}`, 'wish: Send wishes, open: Open'],
+      ]);
+    // A second wake the same day, again with no page open, shows nothing again.
+    await other.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).forEach((n) => n.close()));
+    await other.goto('about:blank');
+    await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId, tag: 'tavimo-reminders' });
+    await other.waitForTimeout(1500);
+    await other.goto('/');
+    expect(await held(other)).toEqual([]);
+  });
+});

@@ -235,7 +235,7 @@ test.describe('with the service worker', () => {
     const worker = context.serviceWorkers()[0];
     const click = (action: string) =>
       worker.evaluate(async (action) => {
-        const scope = self as unknown as ServiceWorkerGlobalScope;
+        const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean };
         const [notification] = await scope.registration.getNotifications();
         const event = Object.assign(new Event('notificationclick'), { notification, action, waitUntil: () => undefined });
         scope.dispatchEvent(event);

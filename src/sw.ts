@@ -2,10 +2,15 @@
 // and serves the app from them. A new build installs beside the running one
 // and waits: it takes over only when a page of the app asks for it (the page
 // reloads at once then), or when no page of the old build is open any more,
-// so a page never runs code from two builds.
+// so a page never runs code from two builds. It also shows the birthday
+// reminders of the day when the browser wakes it (Periodic Background Sync),
+// and answers a tap on a reminder or its buttons.
 import { cacheNames } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, getCacheKeyForURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { REMINDER_SYNC_TAG } from './platform/backgroundReminders';
+import { NOTIFICATION_OPEN_MESSAGE, notificationTargetPath, OPEN_ACTION, WISH_ACTION, type ReminderNotificationData } from './platform/notificationTarget';
+import { claimShown, localDateText, readSchedule } from './platform/reminderScheduleStore';
 
 interface ManifestEntry {
   readonly url: string;
@@ -21,12 +26,25 @@ interface FetchEventLike extends ExtendableEventLike {
   readonly request: Request;
 }
 
+interface WindowClientLike {
+  readonly url: string;
+  readonly focused?: boolean;
+  postMessage(message: unknown): void;
+  focus?(): Promise<unknown>;
+}
+
 interface WorkerScope {
   readonly location: Location;
-  readonly registration: { readonly active: unknown; update(): Promise<unknown> };
+  readonly registration: {
+    readonly active: unknown;
+    readonly scope: string;
+    update(): Promise<unknown>;
+    showNotification(title: string, options: NotificationOptions & { actions?: { action: string; title: string }[] }): Promise<void>;
+  };
   readonly clients: {
     claim(): Promise<void>;
-    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<{ postMessage(message: unknown): void }[]>;
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClientLike[]>;
+    openWindow(url: string): Promise<unknown>;
   };
   skipWaiting(): Promise<void>;
   addEventListener(type: string, listener: (event: ExtendableEventLike & { data?: unknown }) => void): void;
@@ -122,4 +140,65 @@ scope.addEventListener('activate', (event) => {
 scope.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown } | null | undefined;
   if (data?.type === 'SKIP_WAITING') void scope.skipWaiting();
+});
+
+// ---- birthday reminders ----
+
+/**
+ * Shows the day's reminders from the schedule the app keeps, each once (the
+ * marks in IndexedDB are shared with the page; the tag makes a second show
+ * replace the first). With a page of the app open, that page shows each at
+ * its time, and only what is already due is shown here; with none open, the
+ * whole day's are shown now, as the browser may not wake the worker again
+ * before the day is over.
+ */
+async function showTodaysReminders(): Promise<void> {
+  if (typeof Notification !== 'undefined' && Notification.permission !== 'granted') return;
+  const schedule = await readSchedule();
+  if (!schedule) return;
+  const now = new Date();
+  const today = localDateText(now);
+  const pageOpen = (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length > 0;
+  const due = schedule.reminders.filter((r) => r.date === today && (!pageOpen || r.at <= now.getTime()));
+  const fresh = new Set(await claimShown(due.map((r) => r.key)));
+  const icon = new URL('icons/icon-192.png', scope.registration.scope).href;
+  for (const r of due) {
+    if (!fresh.has(r.key)) continue;
+    await scope.registration
+      .showNotification(r.title, {
+        body: r.body,
+        tag: r.key,
+        icon,
+        data: { recordId: r.recordId } satisfies ReminderNotificationData,
+        actions: [
+          { action: WISH_ACTION, title: schedule.actions.wish },
+          { action: OPEN_ACTION, title: schedule.actions.open },
+        ],
+      })
+      .catch(() => undefined);
+  }
+}
+
+scope.addEventListener('periodicsync', (event) => {
+  if ((event as ExtendableEventLike & { tag?: string }).tag !== REMINDER_SYNC_TAG) return;
+  event.waitUntil(showTodaysReminders().catch(() => undefined));
+});
+
+/** Brings an open page of the app to the path (it navigates within the app), or opens one there. */
+async function openApp(path: string): Promise<void> {
+  const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const client = windows.find((c) => c.focused) ?? windows[0];
+  if (client) {
+    await client.focus?.().catch(() => undefined);
+    client.postMessage({ type: NOTIFICATION_OPEN_MESSAGE, path });
+    return;
+  }
+  await scope.clients.openWindow(new URL(path.slice(1), scope.registration.scope).href);
+}
+
+scope.addEventListener('notificationclick', (event) => {
+  const { notification, action } = event as ExtendableEventLike & { notification: Notification; action?: string };
+  notification.close();
+  const recordId = (notification.data as Partial<ReminderNotificationData> | null)?.recordId;
+  event.waitUntil(openApp(notificationTargetPath(action, typeof recordId === 'string' ? recordId : undefined)).catch(() => undefined));
 });

@@ -1,11 +1,11 @@
 // The calendar export: an iCalendar file (RFC 5545) with one all-day, yearly
-// event per saved birthday, from its next birthday on, with alarms at the
-// reminder time while reminders are on. Dates are wall-clock dates, never instants.
+// event per saved birthday, from its next birthday on, with an alarm for each
+// reminder rule while reminders are on. Dates are wall-clock dates, never instants.
 import { nextBirthdayOf, type CalendarDay } from './comingUpRows';
 import { isolateName, nameWording } from './nameText';
 import type { BirthdaysModel } from './recordCodec';
 import type { ReminderSettings } from './reminderSchedule';
-import { fillText } from './reminderSchedule';
+import { distinctRules, fillText } from './reminderSchedule';
 
 export const CALENDAR_FILE_NAME = 'tavimo-birthdays.ics';
 export const CALENDAR_MIME_TYPE = 'text/calendar';
@@ -140,17 +140,18 @@ function alarm(trigger: number, description: string): string[] {
 /**
  * The whole file, lines ending in CRLF. Each event starts at the record's
  * next birthday (the first anniversary for a birth still ahead); its alarms
- * follow the reminder settings, and with reminders off it has none.
+ * follow the reminder rules, and with reminders off, or for a muted person,
+ * it has none.
  */
 export function birthdaysCalendar(
   records: readonly BirthdaysModel[],
-  settings: Pick<ReminderSettings, 'enabled' | 'hour' | 'minute' | 'daysBefore'>,
+  settings: Pick<ReminderSettings, 'enabled' | 'rules'>,
   texts: CalendarTexts,
   now: Date,
 ): string {
   const stamp = utcStamp(now);
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Tavimo//Birthdays//EN', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH'];
-  const timeOfDay = settings.hour * 60 + settings.minute;
+  const rules = settings.enabled ? distinctRules(settings.rules) : [];
   for (const record of records) {
     const { day } = nextBirthdayOf(record.birthdayDate, now);
     // The user's own birthday reads as theirs whatever its name; no text
@@ -170,11 +171,11 @@ export function birthdaysCalendar(
       'TRANSP:TRANSPARENT',
       'CATEGORIES:BIRTHDAY',
     );
-    if (settings.enabled) {
-      lines.push(...alarm(timeOfDay, fillText(wording.alarmToday, values)));
-      if (settings.daysBefore > 0) {
-        lines.push(...alarm(timeOfDay - settings.daysBefore * 1440, fillText(wording.alarmAhead, { ...values, when: texts.when(settings.daysBefore) })));
-      }
+    // One alarm for each rule, from the start of the all-day event; a muted person has none.
+    for (const rule of record.mute ? [] : rules) {
+      const trigger = rule.hour * 60 + rule.minute - rule.daysBefore * 1440;
+      const text = rule.daysBefore === 0 ? fillText(wording.alarmToday, values) : fillText(wording.alarmAhead, { ...values, when: texts.when(rule.daysBefore) });
+      lines.push(...alarm(trigger, text));
     }
     lines.push('END:VEVENT');
   }

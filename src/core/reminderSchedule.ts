@@ -6,24 +6,57 @@ import { birthdayInYear, daysBetween, type CalendarDay } from './comingUpRows';
 import { isolateName, nameWording } from './nameText';
 import type { BirthdaysModel } from './recordCodec';
 
-export const REMINDER_DAYS_BEFORE = [0, 1, 3, 7, 14] as const;
-export type ReminderDaysBefore = (typeof REMINDER_DAYS_BEFORE)[number];
+/** The "before" choices of the one-rule settings that older builds read and write. */
+export const LEGACY_DAYS_BEFORE = [0, 1, 3, 7, 14] as const;
+
+/** The most rules a user keeps, and the furthest a rule reminds ahead. */
+export const MAX_RULES = 5;
+export const MAX_DAYS_BEFORE = 30;
+
+/** One reminder for each birthday: so many days before it (0: on the day) at a local wall-clock time. */
+export interface ReminderRule {
+  readonly daysBefore: number;
+  readonly hour: number;
+  readonly minute: number;
+}
 
 export interface ReminderSettings {
   readonly enabled: boolean;
-  /** Time of day of the reminders, local wall clock. */
-  readonly hour: number;
-  readonly minute: number;
-  /** Also remind this many days before; 0: only on the day. */
-  readonly daysBefore: ReminderDaysBefore;
+  /** One to five distinct rules, in the order the user made them. */
+  readonly rules: readonly ReminderRule[];
 }
 
-export const DEFAULT_REMINDER_SETTINGS: ReminderSettings = { enabled: false, hour: 9, minute: 0, daysBefore: 0 };
+export const DEFAULT_REMINDER_RULE: ReminderRule = { daysBefore: 0, hour: 9, minute: 0 };
+export const DEFAULT_REMINDER_SETTINGS: ReminderSettings = { enabled: false, rules: [DEFAULT_REMINDER_RULE] };
 
 /** The most notifications handed to the system at once. */
 export const MAX_SCHEDULED = 64;
 
-/** Reads the stored settings; anything unreadable falls back to the defaults field by field. */
+const isInt = (v: unknown, max: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max;
+const ruleText = (r: ReminderRule) => `${r.daysBefore}@${String(r.hour).padStart(2, '0')}${String(r.minute).padStart(2, '0')}`;
+
+/** The rules without repeats (the first of equal ones stays), at most five; never empty. */
+export function distinctRules(rules: readonly ReminderRule[]): ReminderRule[] {
+  const seen = new Set<string>();
+  const out: ReminderRule[] = [];
+  for (const rule of rules) {
+    const text = ruleText(rule);
+    if (seen.has(text)) continue;
+    seen.add(text);
+    out.push({ daysBefore: rule.daysBefore, hour: rule.hour, minute: rule.minute });
+    if (out.length === MAX_RULES) break;
+  }
+  return out.length > 0 ? out : [DEFAULT_REMINDER_RULE];
+}
+
+/**
+ * Reads the stored settings. The list of rules is read entry by entry: an
+ * entry that is not a rule (not an object, or a day count or time out of
+ * range) is left out, the others stay. Settings of the one-rule form (a time
+ * plus one "before" choice, what older builds write, and what stands beside
+ * the list for them) read as the same rules: on the day at that time, and so
+ * many days before at that time. Anything unreadable falls back to the defaults.
+ */
 export function parseReminderSettings(text: string | null | undefined): ReminderSettings {
   let value: Record<string, unknown> = {};
   try {
@@ -32,27 +65,52 @@ export function parseReminderSettings(text: string | null | undefined): Reminder
   } catch {
     // the defaults
   }
-  const int = (v: unknown, max: number, fallback: number) =>
-    typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max ? v : fallback;
-  const d = DEFAULT_REMINDER_SETTINGS;
-  return {
-    enabled: value.enabled === true,
-    hour: int(value.hour, 23, d.hour),
-    minute: int(value.minute, 59, d.minute),
-    daysBefore: (REMINDER_DAYS_BEFORE as readonly number[]).includes(value.daysBefore as number)
-      ? (value.daysBefore as ReminderDaysBefore)
-      : d.daysBefore,
-  };
+  const enabled = value.enabled === true;
+  const listed: ReminderRule[] = [];
+  if (Array.isArray(value.rules)) {
+    for (const entry of value.rules as unknown[]) {
+      if (!entry || typeof entry !== 'object') continue;
+      const { daysBefore, hour, minute } = entry as Record<string, unknown>;
+      if (isInt(daysBefore, MAX_DAYS_BEFORE) && isInt(hour, 23) && isInt(minute, 59)) listed.push({ daysBefore, hour, minute });
+    }
+  }
+  if (listed.length > 0) return { enabled, rules: distinctRules(listed) };
+  const hour = isInt(value.hour, 23) ? value.hour : DEFAULT_REMINDER_RULE.hour;
+  const minute = isInt(value.minute, 59) ? value.minute : DEFAULT_REMINDER_RULE.minute;
+  const daysBefore = isInt(value.daysBefore, MAX_DAYS_BEFORE) ? value.daysBefore : 0;
+  const rules = [{ daysBefore: 0, hour, minute }];
+  if (daysBefore > 0) rules.push({ daysBefore, hour, minute });
+  return { enabled, rules };
 }
 
+/**
+ * The stored text: the rules, and beside them the one-rule form for an older
+ * build (which reads only `hour`, `minute` and `daysBefore`): the time of the
+ * first on-the-day rule (else of the first rule), and the longest of its
+ * "before" choices not longer than the first "before" rule. An older build
+ * then still reminds on the day and ahead; a newer one reads the rules.
+ */
 export function reminderSettingsText(settings: ReminderSettings): string {
-  return JSON.stringify({ enabled: settings.enabled, hour: settings.hour, minute: settings.minute, daysBefore: settings.daysBefore });
+  const rules = distinctRules(settings.rules);
+  const time = rules.find((r) => r.daysBefore === 0) ?? rules[0];
+  const ahead = rules.find((r) => r.daysBefore > 0)?.daysBefore ?? 0;
+  const daysBefore = [...LEGACY_DAYS_BEFORE].reverse().find((d) => d <= ahead) ?? 0;
+  return JSON.stringify({ enabled: settings.enabled, hour: time.hour, minute: time.minute, daysBefore, rules });
+}
+
+/** The rules as a text that is equal exactly when the settings are (for change checks). */
+export function reminderSettingsSignature(settings: ReminderSettings): string {
+  return `${settings.enabled}|${distinctRules(settings.rules).map(ruleText).join(',')}`;
 }
 
 export interface Reminder {
   /** A positive 32-bit notification id, stable for this record, kind and birthday. */
   readonly id: number;
-  /** "recordId|kind|yyyy-mm-dd": one reminder, the same in every tab and run. */
+  /**
+   * "recordId|kind|yyyy-mm-dd" (the birthday's day), with the rule's days
+   * and time after the kind where several rules share it: one reminder, the
+   * same in every tab and run.
+   */
   readonly key: string;
   readonly recordId: string;
   /** The name exactly as saved: shown as plain text, never as markup. */
@@ -90,38 +148,57 @@ function dayText(d: CalendarDay): string {
   return `${String(d.year).padStart(4, '0')}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
 }
 
-function reminderAt(birthday: CalendarDay, daysBefore: number, settings: ReminderSettings): Date {
-  // The Date constructor counts the days back across month ends, and in a
-  // daylight-saving gap gives the first instant that exists.
-  return new Date(birthday.year, birthday.month - 1, birthday.day - daysBefore, settings.hour, settings.minute);
+function reminderAt(birthday: CalendarDay, rule: ReminderRule): Date {
+  // The Date constructor counts the days back across month and year ends,
+  // and in a daylight-saving gap gives the first instant that exists.
+  return new Date(birthday.year, birthday.month - 1, birthday.day - rule.daysBefore, rule.hour, rule.minute);
 }
 
-/** Every reminder of one record for its birthdays in the given years. */
+/**
+ * The keys' rule part. With one rule of a kind (all that the one-rule
+ * settings could hold) a key is "recordId|kind|day", as it always was; where
+ * several rules share a kind, the rule's days and time join it, so two rules
+ * never share a key or an id.
+ */
+function ruleTags(rules: readonly ReminderRule[]): string[] {
+  const onTheDay = rules.filter((r) => r.daysBefore === 0).length;
+  const ahead = rules.length - onTheDay;
+  return rules.map((r) => ((r.daysBefore === 0 ? onTheDay : ahead) > 1 ? `|${ruleText(r)}` : ''));
+}
+
+/** The reminders of one record for one birthday, one for each rule. */
+function remindersForBirthday(record: BirthdaysModel, birthday: CalendarDay, age: number, rules: readonly ReminderRule[], tags: readonly string[]): Reminder[] {
+  return rules.map((rule, i) => {
+    const kind = rule.daysBefore === 0 ? 'day' : 'before';
+    const key = `${record.id}|${kind}${tags[i]}|${dayText(birthday)}`;
+    return {
+      id: notificationIdOf(key),
+      key,
+      recordId: record.id,
+      name: record.dateName,
+      kind,
+      daysBefore: rule.daysBefore,
+      birthday,
+      age,
+      at: reminderAt(birthday, rule),
+      ...(record.noYear ? { noYear: true } : {}),
+      ...(record.me ? { me: true } : {}),
+    };
+  });
+}
+
+/** Every reminder of one record for its birthdays in the given years; none for a muted one. */
 function remindersOf(record: BirthdaysModel, settings: ReminderSettings, years: readonly number[]): Reminder[] {
+  if (record.mute) return [];
+  const rules = distinctRules(settings.rules);
+  const tags = ruleTags(rules);
   const out: Reminder[] = [];
   const birth = record.birthdayDate;
   for (const year of years) {
     // No reminder for the day of birth itself or a birthday before it.
     if (year <= birth.year) continue;
     const birthday = birthdayInYear(birth, year);
-    const kinds: Array<['day' | 'before', number]> = [['day', 0]];
-    if (settings.daysBefore > 0) kinds.push(['before', settings.daysBefore]);
-    for (const [kind, daysBefore] of kinds) {
-      const key = `${record.id}|${kind}|${dayText(birthday)}`;
-      out.push({
-        id: notificationIdOf(key),
-        key,
-        recordId: record.id,
-        name: record.dateName,
-        kind,
-        daysBefore,
-        birthday,
-        age: birthday.year - birth.year,
-        at: reminderAt(birthday, daysBefore, settings),
-        ...(record.noYear ? { noYear: true } : {}),
-        ...(record.me ? { me: true } : {}),
-      });
-    }
+    out.push(...remindersForBirthday(record, birthday, birthday.year - birth.year, rules, tags));
   }
   return out;
 }
@@ -143,9 +220,14 @@ export function reminderSchedule(
 ): Reminder[] {
   if (!settings.enabled || limit <= 0) return [];
   const year = now.getFullYear();
-  // A reminder 14 days before an early-January birthday falls in the year before.
-  const years = [year, year + 1, year + 2];
-  const all = records.flatMap((record) => remindersOf(record, settings, years)).filter((r) => r.at.getTime() > now.getTime());
+  // A reminder up to 30 days before an early-January birthday falls in the
+  // year before: the birthdays of the year after the window are looked at
+  // too, and the window (to the end of the year after next) is complete.
+  const years = [year, year + 1, year + 2, year + 3];
+  const end = new Date(year + 3, 0, 1).getTime();
+  const all = records
+    .flatMap((record) => remindersOf(record, settings, years))
+    .filter((r) => r.at.getTime() > now.getTime() && r.at.getTime() < end);
   all.sort(bySoonest);
   const taken = new Set<number>();
   return all.slice(0, limit).map((r) => {
@@ -170,6 +252,26 @@ export function remindersDueToday(records: readonly BirthdaysModel[], settings: 
     .filter((r) => r.at.getTime() <= now.getTime() && daysBetween(today, { year: r.at.getFullYear(), month: r.at.getMonth() + 1, day: r.at.getDate() }) === 0)
     .sort(bySoonest);
 }
+
+/**
+ * Every reminder from `from` (included) to `to` (left out), soonest first,
+ * with no limit: the days ahead that the web app keeps for its service worker.
+ */
+export function remindersBetween(records: readonly BirthdaysModel[], settings: ReminderSettings, from: Date, to: Date): Reminder[] {
+  if (!settings.enabled || to.getTime() <= from.getTime()) return [];
+  const years: number[] = [];
+  // A birthday in the year after `to` can have a reminder before `to`.
+  for (let y = from.getFullYear(); y <= to.getFullYear() + 1; y++) years.push(y);
+  return records
+    .flatMap((record) => remindersOf(record, settings, years))
+    .filter((r) => r.at.getTime() >= from.getTime() && r.at.getTime() < to.getTime())
+    .sort(bySoonest);
+}
+
+/** Where a reminder's "shown" mark is kept: its key without the birthday's day. */
+export const shownSlotOf = (key: string) => key.slice(0, key.lastIndexOf('|'));
+/** The birthday's day of a reminder key: the mark's value. */
+export const shownDayOf = (key: string) => key.slice(key.lastIndexOf('|') + 1);
 
 /** How many saved birthdays are today (the app badge). */
 export function birthdaysTodayCount(records: readonly BirthdaysModel[], now: Date): number {

@@ -315,8 +315,10 @@ test.describe('backup and restore', () => {
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'Coming up' }).click();
     await expect(page.getByRole('switch', { name: 'Reminders' })).toBeChecked();
-    await expect(page.getByRole('combobox', { name: 'Reminder time Hour' })).toHaveValue('7');
-    await expect(page.getByRole('combobox', { name: 'Reminder time Minute' })).toHaveValue('45');
+    // One time and a "before" choice: two rules at that time.
+    await expect(page.getByTestId('reminder-rule')).toHaveCount(2);
+    await expect(page.getByRole('combobox', { name: 'Reminder time Hour' }).last()).toHaveValue('7');
+    await expect(page.getByRole('combobox', { name: 'Reminder time Minute' }).last()).toHaveValue('45');
   });
 
   test('the import preview in Arabic: names and values read whole inside right-to-left lines', async ({ browser }) => {

@@ -260,9 +260,19 @@ test.describe('reminders in the browser', () => {
     await page.getByLabel('Reminders').check();
     await page.getByRole('combobox', { name: 'Reminder time Hour' }).selectOption('07');
     await page.getByRole('combobox', { name: 'Reminder time Minute' }).selectOption('45');
-    await page.getByLabel('Also remind me before').click();
-    await page.getByRole('option', { name: '3 days before' }).click();
-    await expect.poll(async () => JSON.parse((await readStore(page)).reminders ?? '{}')).toEqual({ enabled: true, hour: 7, minute: 45, daysBefore: 3 });
+    await page.getByRole('button', { name: 'Add a reminder' }).click();
+    await page.getByRole('group', { name: 'Reminder 2' }).getByLabel('When').click();
+    await page.getByRole('option', { name: '3 days before', exact: true }).click();
+    await expect.poll(async () => JSON.parse((await readStore(page)).reminders ?? '{}')).toEqual({
+      enabled: true,
+      hour: 7,
+      minute: 45,
+      daysBefore: 3,
+      rules: [
+        { daysBefore: 0, hour: 7, minute: 45 },
+        { daysBefore: 3, hour: 7, minute: 45 },
+      ],
+    });
     expect((await readStore(page)).langCode).toBeUndefined();
   });
 });

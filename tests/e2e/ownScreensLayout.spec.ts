@@ -78,13 +78,18 @@ test.describe('Coming up at 360 px wide', () => {
             expect(right(b)).toBeLessThanOrEqual(right(r) + 0.5);
           }
         }
-        // The reminder settings fit too: the time and the "before" choice side by side.
+        // The reminder settings fit too: each rule's day choice, time and remove button side by side.
         const settings = page.getByTestId('reminder-settings');
         expect(await cutTexts(settings, 'select, .MuiSelect-select, .MuiInputLabel-root')).toEqual([]);
-        const time = await box(settings.getByTestId('reminder-time'));
-        const before = await box(settings.getByRole('combobox', { name: /before|قبل|önceden/ }));
-        expect(Math.abs(time.y - before.y)).toBeLessThan(2);
-        expect(right(before)).toBeLessThanOrEqual(SMALL_PHONE.width);
+        await expect(settings.getByTestId('reminder-rule')).toHaveCount(2);
+        for (const rule of await settings.getByTestId('reminder-rule').all()) {
+          const time = await box(rule.getByTestId('reminder-time'));
+          const when = await box(rule.getByRole('combobox', { name: /When|متى|Ne zaman/ }));
+          const remove = await box(rule.getByRole('button'));
+          expect(Math.abs(time.y - when.y)).toBeLessThan(2);
+          expect(Math.max(right(when), right(time), right(remove))).toBeLessThanOrEqual(SMALL_PHONE.width);
+          expect(Math.min(when.x, time.x, remove.x)).toBeGreaterThanOrEqual(0);
+        }
       });
     });
   }
@@ -124,23 +129,24 @@ test.describe('Coming up at 360 px wide', () => {
         expect(detail.x).toBeGreaterThanOrEqual(r.x);
       }
 
-      // The settings in reading order: the switch at the right with its label to its left; the time at
-      // the right of the "before" choice; each field's label and value on the right side.
+      // The settings in reading order: the switch at the right with its label to its left; in each
+      // rule the day choice at the right, the time to its left; each field's label and value on the right side.
       const settings = screen.getByTestId('reminder-settings');
       const toggle = await box(settings.getByRole('switch'));
       const toggleLabel = await box(settings.getByText('التذكيرات', { exact: true }));
       expect(toggle.x).toBeGreaterThan(toggleLabel.x);
-      const time = settings.getByTestId('reminder-time');
-      const before = settings.getByRole('combobox', { name: 'ذكّرني أيضًا قبل الموعد' });
-      expect((await box(time)).x).toBeGreaterThan(right(await box(before)));
-      for (const field of [time, settings.locator('.MuiTextField-root').last()]) {
+      const rule = settings.getByTestId('reminder-rule').first();
+      const time = rule.getByTestId('reminder-time');
+      const before = rule.getByRole('combobox', { name: /متى/ });
+      expect((await box(time)).x).toBeLessThan((await box(before)).x);
+      for (const field of [time, rule.locator('.MuiTextField-root').first()]) {
         const f = await box(field);
         const label = await box(field.locator('.MuiInputLabel-root'));
         expect(right(f) - right(label)).toBeLessThan(20);
         expect(label.x - f.x).toBeGreaterThan(right(f) - right(label));
       }
       const value = await box(before);
-      const arrow = await box(settings.locator('.MuiSelect-icon'));
+      const arrow = await box(rule.locator('.MuiSelect-icon'));
       expect(arrow.x).toBeLessThan(value.x + 40);
     });
   });

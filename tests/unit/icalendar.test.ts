@@ -5,6 +5,7 @@ import { birthdaysCalendar, escapeText, foldLine, triggerDuration } from '../../
 import type { BirthdaysModel } from '../../src/core/recordCodec';
 import { birthday as rec } from './support/records';
 import { CALENDAR_TEXTS } from './support/reminderTexts';
+import { oneTimeSettings } from './support/reminderRules';
 
 afterEach(() => {
   process.env.TZ = 'UTC';
@@ -36,7 +37,7 @@ describe('calendar export', () => {
     (zone) => {
       process.env.TZ = zone;
       const now = new Date(2026, 5, 15, 10);
-      const text = birthdaysCalendar(RECORDS, { enabled: true, hour: 9, minute: 0, daysBefore: 0 }, texts, now);
+      const text = birthdaysCalendar(RECORDS, oneTimeSettings({ enabled: true, hour: 9, minute: 0, daysBefore: 0 }), texts, now);
       const calendar = new ICAL.Component(ICAL.parse(text));
       const events = calendar.getAllSubcomponents('vevent');
       expect(events).toHaveLength(RECORDS.length);
@@ -59,7 +60,7 @@ describe('calendar export', () => {
   it('keeps 29 February on 1 March in common years and 29 February in leap years, for many years', () => {
     const leap = RECORDS[1];
     const now = new Date(2026, 5, 15);
-    const event = new ICAL.Event(new ICAL.Component(ICAL.parse(birthdaysCalendar([leap], { enabled: true, hour: 9, minute: 0, daysBefore: 0 }, texts, now))).getFirstSubcomponent('vevent')!);
+    const event = new ICAL.Event(new ICAL.Component(ICAL.parse(birthdaysCalendar([leap], oneTimeSettings({ enabled: true, hour: 9, minute: 0, daysBefore: 0 }), texts, now))).getFirstSubcomponent('vevent')!);
     const iterator = event.iterator();
     const dates: string[] = [];
     for (let k = 0; k < 12; k++) {
@@ -72,7 +73,7 @@ describe('calendar export', () => {
   });
 
   it('ends lines in CRLF and folds them at 75 octets, never inside a character', () => {
-    const text = birthdaysCalendar(RECORDS, { enabled: true, hour: 9, minute: 0, daysBefore: 7 }, texts, new Date(2026, 5, 15));
+    const text = birthdaysCalendar(RECORDS, oneTimeSettings({ enabled: true, hour: 9, minute: 0, daysBefore: 7 }), texts, new Date(2026, 5, 15));
     expect(text.endsWith('\r\n')).toBe(true);
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
     const lines = text.split('\r\n').slice(0, -1);
@@ -84,7 +85,7 @@ describe('calendar export', () => {
   });
 
   it('round-trips names with , ; \\ and line breaks, Arabic and emoji', () => {
-    const text = birthdaysCalendar(RECORDS, { enabled: true, hour: 9, minute: 0, daysBefore: 0 }, texts, new Date(2026, 5, 15));
+    const text = birthdaysCalendar(RECORDS, oneTimeSettings({ enabled: true, hour: 9, minute: 0, daysBefore: 0 }), texts, new Date(2026, 5, 15));
     const summaries = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent').map((v) => v.getFirstPropertyValue('summary'));
     expect(summaries).toEqual(RECORDS.map((r) => `${iso(r.dateName)}'s birthday`));
   });
@@ -92,7 +93,7 @@ describe('calendar export', () => {
   it('sets an alarm at the reminder time on the day, and one N days before when chosen', () => {
     const now = new Date(2026, 5, 15);
     const parse = (daysBefore: 0 | 7, hour: number, minute: number) =>
-      new ICAL.Component(ICAL.parse(birthdaysCalendar([RECORDS[0]], { enabled: true, hour, minute, daysBefore }, texts, now)))
+      new ICAL.Component(ICAL.parse(birthdaysCalendar([RECORDS[0]], oneTimeSettings({ enabled: true, hour, minute, daysBefore }), texts, now)))
         .getFirstSubcomponent('vevent')!
         .getAllSubcomponents('valarm')
         .map((a) => [a.getFirstPropertyValue('action'), String(a.getFirstPropertyValue('trigger')), a.getFirstPropertyValue('description')]);
@@ -106,7 +107,7 @@ describe('calendar export', () => {
   });
 
   it('stamps the file in UTC and keeps the same UID for a record in every export', () => {
-    const a = birthdaysCalendar([RECORDS[0]], { enabled: true, hour: 9, minute: 0, daysBefore: 0 }, texts, new Date(Date.UTC(2026, 11, 20, 8, 5, 9)));
+    const a = birthdaysCalendar([RECORDS[0]], oneTimeSettings({ enabled: true, hour: 9, minute: 0, daysBefore: 0 }), texts, new Date(Date.UTC(2026, 11, 20, 8, 5, 9)));
     expect(a).toContain('DTSTAMP:20261220T080509Z\r\n');
     expect(a).toContain('UID:1700000000001-birthday@tavimo.app\r\n');
     expect(a).toContain('DTSTART;VALUE=DATE:20270517\r\n');
@@ -126,7 +127,7 @@ describe('calendar export', () => {
     const keys = ['17000\r\n00001', 'a;b,c\\d:e', 'NUL\u0000BEL\u0007ESC\u001b', '🎂 key', 'lone\uD800', '1700000000009'];
     const names = ['Sara\r\nEND:VCALENDAR', 'NUL\u0000BEL\u0007ESC\u001bDEL\u007fC1\u0085', 'Tab\there', 'Half\uDC00', '\u202Eevil', 'Plain'];
     const records = keys.map((key, i) => rec(key, names[i], '1990-05-17 08:30:00.000'));
-    const text = birthdaysCalendar(records, { enabled: true, hour: 9, minute: 0, daysBefore: 3 }, texts, new Date(2026, 5, 15));
+    const text = birthdaysCalendar(records, oneTimeSettings({ enabled: true, hour: 9, minute: 0, daysBefore: 3 }), texts, new Date(2026, 5, 15));
     // Only CRLF line ends; no other control character reaches the file.
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
     const events = parseEvents(text);
@@ -147,7 +148,7 @@ describe('calendar export', () => {
 
   it('gives the default name and an empty name wording of their own', () => {
     const records = [rec('1', 'My birthday', '1990-05-17 08:30:00.000'), rec('2', '', '1991-05-17 08:30:00.000'), rec('3', ' \u200e ', '1992-05-17 08:30:00.000'), rec('4', 'My birthday party', '1993-05-17 08:30:00.000')];
-    const events = parseEvents(birthdaysCalendar(records, { enabled: true, hour: 9, minute: 0, daysBefore: 1 }, { ...texts, when: () => 'tomorrow' }, new Date(2026, 5, 15)));
+    const events = parseEvents(birthdaysCalendar(records, oneTimeSettings({ enabled: true, hour: 9, minute: 0, daysBefore: 1 }), { ...texts, when: () => 'tomorrow' }, new Date(2026, 5, 15)));
     expect(events.map((e) => [e.getFirstPropertyValue('summary'), ...e.getAllSubcomponents('valarm').map((a) => a.getFirstPropertyValue('description'))])).toEqual([
       ['Your birthday', 'Today is your birthday', 'Your birthday is tomorrow'],
       ['A birthday', 'A birthday today', 'A birthday tomorrow'],
@@ -161,7 +162,7 @@ describe('calendar export', () => {
     ['reminders on, on the day only', true, 0, 1],
     ['reminders on, and 7 days before', true, 7, 2],
   ] as const)('follows the reminder settings: %s', (_what, enabled, daysBefore, alarms) => {
-    const text = birthdaysCalendar(RECORDS, { enabled, hour: 9, minute: 0, daysBefore }, texts, new Date(2026, 5, 15));
+    const text = birthdaysCalendar(RECORDS, oneTimeSettings({ enabled, hour: 9, minute: 0, daysBefore }), texts, new Date(2026, 5, 15));
     for (const event of parseEvents(text)) expect(event.getAllSubcomponents('valarm')).toHaveLength(alarms);
     if (!enabled) expect(text).not.toContain('VALARM');
   });
@@ -181,10 +182,41 @@ describe('calendar export', () => {
         ['2025-06-15 09:00:00.000', '2026-06-15'], // one year old today
       ];
       for (const [birth, first] of cases) {
-        const [event] = parseEvents(birthdaysCalendar([rec('1', 'Baby', birth)], { enabled: true, hour: 9, minute: 0, daysBefore: 0 }, texts, now));
+        const [event] = parseEvents(birthdaysCalendar([rec('1', 'Baby', birth)], oneTimeSettings({ enabled: true, hour: 9, minute: 0, daysBefore: 0 }), texts, now));
         const start = new ICAL.Event(event).iterator().next()!;
         expect([birth, ymd({ year: start.year, month: start.month, day: start.day })]).toEqual([birth, first]);
       }
     },
   );
+});
+
+describe('calendar alarms of several rules', () => {
+  it.each(['UTC', 'Pacific/Honolulu', 'Asia/Kathmandu'])('in %s has one alarm for each rule, from the all-day start, and none for a muted person', (zone) => {
+    process.env.TZ = zone;
+    const records = [rec('1', 'Sara', '1990-01-10 08:30:00.000'), { ...rec('2', 'Muted', '1990-05-17 08:30:00.000'), mute: true as const }];
+    const settings = {
+      enabled: true,
+      rules: [
+        { daysBefore: 0, hour: 8, minute: 0 },
+        { daysBefore: 7, hour: 19, minute: 30 },
+        { daysBefore: 30, hour: 9, minute: 0 },
+        { daysBefore: 0, hour: 8, minute: 0 },
+      ],
+    };
+    const text = birthdaysCalendar(records, settings, { ...texts, when: (d) => `in ${d} days` }, new Date(2026, 11, 1));
+    const [sara, muted] = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent');
+    const alarms = sara.getAllSubcomponents('valarm').map((a) => [a.getFirstPropertyValue('trigger')!.toString(), a.getFirstPropertyValue('description')]);
+    expect(alarms).toEqual([
+      ['PT8H', `Today is ${iso('Sara')}'s birthday`],
+      ['-P6DT4H30M', `${iso('Sara')}'s birthday is in 7 days`],
+      ['-P29DT15H', `${iso('Sara')}'s birthday is in 30 days`],
+    ]);
+    // 30 days before 10 January 2027 at 09:00, counted from the event's start: 11 December 2026.
+    const start = sara.getFirstPropertyValue('dtstart') as ICAL.Time;
+    const at = start.clone();
+    at.isDate = false;
+    at.addDuration(ICAL.Duration.fromString('-P29DT15H'));
+    expect(at.toString()).toBe('2026-12-11T09:00:00');
+    expect(muted.getAllSubcomponents('valarm')).toEqual([]);
+  });
 });

@@ -7,7 +7,7 @@ const plugin = vi.hoisted(() => {
   const calls: string[] = [];
   let pending: number[] = [];
   let failCancel = false;
-  return {
+  const plugin = {
     calls,
     setPending(ids: number[]) {
       pending = ids;
@@ -34,7 +34,18 @@ const plugin = vi.hoisted(() => {
         const gone = new Set(notifications.map((n) => n.id));
         pending = pending.filter((id) => !gone.has(id));
       },
+      scheduled: [] as unknown[],
+      actionTypes: [] as unknown[],
+      listeners: {} as Record<string, (event: unknown) => void>,
+      async registerActionTypes(options: unknown) {
+        plugin.LocalNotifications.actionTypes.push(options);
+      },
+      async addListener(name: string, listener: (event: unknown) => void) {
+        plugin.LocalNotifications.listeners[name] = listener;
+        return { remove: async () => undefined };
+      },
       async schedule({ notifications }: { notifications: { id: number; title: string; body: string; schedule: { at: Date; allowWhileIdle: boolean } }[] }) {
+        plugin.LocalNotifications.scheduled.push(...notifications);
         calls.push(`schedule ${notifications.map((n) => `${n.id}@${n.schedule.at.toISOString()}${n.schedule.allowWhileIdle ? '' : ' (not while idle)'}`).join(',')}`);
         pending = [...pending, ...notifications.map((n) => n.id)];
       },
@@ -46,6 +57,7 @@ const plugin = vi.hoisted(() => {
       },
     },
   };
+  return plugin;
 });
 
 vi.mock('@capacitor/core', () => ({
@@ -53,10 +65,10 @@ vi.mock('@capacitor/core', () => ({
 }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin.LocalNotifications }));
 
-const { notifications } = await import('../../src/platform/notifications');
+const { notifications, onNotificationOpen } = await import('../../src/platform/notifications');
 
 const AT = new Date('2026-06-16T09:00:00.000Z');
-const reminder = (id: number, at = AT) => ({ id, title: `Birthday ${id}`, body: 'today', at });
+const reminder = (id: number, at = AT) => ({ id, title: `Birthday ${id}`, body: 'today', at, recordId: `r${id}` });
 
 describe('reminders on a phone', () => {
   beforeEach(() => plugin.reset());
@@ -88,5 +100,27 @@ describe('reminders on a phone', () => {
     plugin.failCancelOnce();
     await expect(notifications.replaceScheduled([reminder(1)])).rejects.toThrow('cancel failed');
     expect(plugin.calls).toEqual(['getPending', 'cancel 7']);
+  });
+});
+
+describe('the buttons of a reminder on a phone', () => {
+  it('puts "Send wishes" and "Open" on every reminder, with the person in its data, and leads each to its path', async () => {
+    await notifications.setActionTitles({ wish: 'Send wishes', open: 'Open' });
+    expect(plugin.LocalNotifications.actionTypes.at(-1)).toEqual({
+      types: [{ id: 'birthday-reminder', actions: [{ id: 'wish', title: 'Send wishes', foreground: true }, { id: 'open', title: 'Open', foreground: true }] }],
+    });
+    await notifications.replaceScheduled([{ ...reminder(1), recordId: 'a/b c' }]);
+    expect(plugin.LocalNotifications.scheduled.at(-1)).toMatchObject({ id: 1, actionTypeId: 'birthday-reminder', extra: { recordId: 'a/b c' } });
+
+    const paths: string[] = [];
+    const off = onNotificationOpen((path) => paths.push(path));
+    await vi.waitFor(() => expect(plugin.LocalNotifications.listeners.localNotificationActionPerformed).toBeTypeOf('function'));
+    const perform = plugin.LocalNotifications.listeners.localNotificationActionPerformed;
+    perform({ actionId: 'wish', notification: { id: 1, extra: { recordId: 'a/b c' } } });
+    perform({ actionId: 'open', notification: { id: 1, extra: { recordId: 'a/b c' } } });
+    perform({ actionId: 'tap', notification: { id: 1, extra: { recordId: 'a/b c' } } });
+    perform({ actionId: 'wish', notification: { id: 1 } });
+    expect(paths).toEqual(['/coming_up?wish=a%2Fb%20c', '/coming_up', '/coming_up', '/coming_up']);
+    off();
   });
 });

@@ -4,6 +4,7 @@ import type { NotificationPermission, NotificationPort, ScheduledNotification, S
 import { reminderPass, type ShownDays } from '../../src/screens/comingUp/reminderPass';
 import { birthday as rec } from './support/records';
 import { REMINDER_TEXTS } from './support/reminderTexts';
+import { oneTimeSettings } from './support/reminderRules';
 
 /** A notifications layer that remembers what it was asked to do. */
 function fakePort(schedulesInBackground: boolean, permission: NotificationPermission = 'granted') {
@@ -15,6 +16,7 @@ function fakePort(schedulesInBackground: boolean, permission: NotificationPermis
     replaceScheduled: async (list) => void calls.scheduled.push([...list]),
     show: async (n) => void calls.shown.push(n),
     setBadge: async (n) => void calls.badge.push(n),
+    setActionTitles: async () => undefined,
   };
   return { port, calls };
 }
@@ -55,7 +57,7 @@ describe('a reminders pass', () => {
   it('on the web shows what is due today once, remembers it, and wakes at the next reminder', async () => {
     const { port, calls } = fakePort(false);
     const shown = memoryShown();
-    const settings = { ...on, hour: 10, minute: 0, daysBefore: 1 as const };
+    const settings = oneTimeSettings({ enabled: true, hour: 10, minute: 0, daysBefore: 1 });
     const wake = await reminderPass({ port, records: RECORDS, settings, texts, now: NOW, ...shown });
     expect(calls.shown.map((n) => [n.body, n.tag])).toEqual([
       [`Today is ${iso('Sara')}'s birthday: turning 36`, '1|day|2026-06-15'],
@@ -77,5 +79,35 @@ describe('a reminders pass', () => {
     await reminderPass({ port, records: RECORDS, settings: on, texts, now: NOW, ...shown });
     expect(calls.shown).toEqual([]);
     expect(shown.get()).toEqual({});
+  });
+});
+
+describe('the days ahead kept for the service worker', () => {
+  it.each(['UTC', 'Pacific/Honolulu', 'Asia/Kathmandu'])('in %s keeps today (from its start) to 30 days on, texts filled in, no muted person, none when off', async (zone) => {
+    process.env.TZ = zone;
+    try {
+      const now = new Date(2026, 5, 15, 10, 20);
+      const records = [
+        rec('1', 'Sara', '1990-06-15 08:30:00.000'), // today, 08:00 already past: still kept
+        rec('2', 'Tarık', '1980-06-16 23:00:00.000'),
+        rec('3', 'Late', '1980-07-16 00:00:00.000'), // 31 days on: only its reminder a week before
+        { ...rec('4', 'Muted', '1980-06-20 00:00:00.000'), mute: true as const },
+      ];
+      const settings: ReminderSettings = { enabled: true, rules: [{ daysBefore: 0, hour: 8, minute: 0 }, { daysBefore: 7, hour: 19, minute: 30 }] };
+      const kept: { key: string; at: Date; body: string }[][] = [];
+      const keepAhead = async (list: readonly { key: string; at: Date; body: string }[]) => void kept.push([...list]);
+      await reminderPass({ port: fakePort(false).port, records, settings, texts, now, ...memoryShown(), keepAhead });
+      expect(kept[0].map((r) => [r.key, r.at.getDate(), r.at.getHours()])).toEqual([
+        ['1|day|2026-06-15', 15, 8],
+        ['2|day|2026-06-16', 16, 8],
+        ['3|before|2026-07-16', 9, 19],
+      ]);
+      expect(kept[0][2].body).toBe(`${iso('Late')}'s birthday is in 7 days: turning 46`);
+      await reminderPass({ port: fakePort(false).port, records, settings: { ...settings, enabled: false }, texts, now, ...memoryShown(), keepAhead });
+      await reminderPass({ port: fakePort(false, 'denied').port, records, settings, texts, now, ...memoryShown(), keepAhead });
+      expect(kept.slice(1)).toEqual([[], []]);
+    } finally {
+      process.env.TZ = 'UTC';
+    }
   });
 });

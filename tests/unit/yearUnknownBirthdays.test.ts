@@ -10,6 +10,7 @@ import type { BirthdaysModel } from '../../src/core/recordCodec';
 import { DEFAULT_REMINDER_SETTINGS, reminderMessage, reminderSchedule } from '../../src/core/reminderSchedule';
 import { dateLineOf } from '../../src/screens/birthdayList/birthdayRowText';
 import { CALENDAR_TEXTS, REMINDER_TEXTS } from './support/reminderTexts';
+import { oneTimeSettings } from './support/reminderRules';
 
 const ZONES = ['Pacific/Honolulu', 'UTC', 'Asia/Kathmandu', 'Pacific/Auckland', 'Pacific/Kiritimati'];
 
@@ -72,7 +73,7 @@ describe('Coming up with year-unknown birthdays', () => {
 const reminderTexts = REMINDER_TEXTS;
 
 describe('reminders of year-unknown and own birthdays', () => {
-  const settings = { ...DEFAULT_REMINDER_SETTINGS, enabled: true, daysBefore: 3 as const };
+  const settings = oneTimeSettings({ enabled: true, hour: 9, minute: 0, daysBefore: 3 });
   it.each([
     ['a year-unknown birthday', rec('1', 'Sara', '1604-08-15 00:00:00.000', { noYear: true }), "Sara's birthday", ["Sara's birthday is in 3 days", "Today is Sara's birthday"]],
     ['a year-unknown one without a name', rec('2', '', '1604-08-15 00:00:00.000', { noYear: true }), 'A birthday', ['A birthday in 3 days', 'A birthday today']],
@@ -128,7 +129,7 @@ describe('the calendar file with year-unknown and own birthdays', () => {
     for (const zone of ZONES) {
       process.env.TZ = zone;
       const [y, m, d] = today.split('-').map(Number);
-      const text = birthdaysCalendar(records, { enabled: true, hour: 9, minute: 0, daysBefore: 1 }, calendarTexts, new Date(y, m - 1, d, 23, 0));
+      const text = birthdaysCalendar(records, oneTimeSettings({ enabled: true, hour: 9, minute: 0, daysBefore: 1 }), calendarTexts, new Date(y, m - 1, d, 23, 0));
       const events = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent');
       expect(events.map((e) => e.getFirstPropertyValue('dtstart')!.toString()), zone).toEqual(starts);
       expect(events.map((e) => String(e.getFirstPropertyValue('summary')).replace(/[\u2068\u2069]/g, ''))).toEqual([

@@ -4,14 +4,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Box, Button, CircularProgress, FormControlLabel, MenuItem, Snackbar, Switch, TextField } from '@mui/material';
+import { Box, Button, CircularProgress, FormControlLabel, Snackbar, Switch } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import EventIcon from '@mui/icons-material/Event';
 import { getBirthdaysState, subscribeBirthdays } from '../../core/birthdaysModel';
 import { comingUpRows, nextLocalMidnight, type ComingUpRow as Row } from '../../core/comingUpRows';
 import { DEFAULT_COLOR, dateTimeText } from '../../core/dateTimeText';
 import { birthdaysCalendar, CALENDAR_FILE_NAME, CALENDAR_MIME_TYPE } from '../../core/icalendar';
-import { REMINDER_DAYS_BEFORE, type ReminderDaysBefore } from '../../core/reminderSchedule';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { RTL_SCREEN_SX } from '../../l10n/rtlLayout';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
@@ -21,7 +20,7 @@ import { getHomeColor, getHomeDateTimeText, selectOnHome } from '../common/homeS
 import { useCloseScreen } from '../navigation/useCloseScreen';
 import type { NewBirthdayArgument } from '../ageScreen/AgeScreen';
 import { COMING_UP_ROW_HEIGHT, ComingUpRow } from './ComingUpRow';
-import { ReminderTimeField } from './ReminderTimeField';
+import { ReminderRules } from './ReminderRules';
 import { relativeDays, useReminderSettings } from './useReminders';
 
 /** The local day, as a number that changes at each local midnight (and after the device sleeps across one). */
@@ -50,19 +49,11 @@ function useLocalDay(): number {
   return day;
 }
 
-const DAYS_BEFORE_KEYS: Record<ReminderDaysBefore, string> = {
-  0: '406th_string',
-  1: '407th_string',
-  3: '408th_string',
-  7: '409th_string',
-  14: '410th_string',
-};
-
 function ReminderSettingsPanel({ onMessage }: { onMessage: (key: string) => void }) {
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
   const dir = isRtl ? 'rtl' : 'ltr';
-  const { settings, schedulesInBackground, setEnabled, update } = useReminderSettings();
+  const { settings, schedulesInBackground, background, setEnabled, setRules } = useReminderSettings();
   const [busy, setBusy] = useState(false);
   const records = useSyncExternalStore(subscribeBirthdays, () => getBirthdaysState().birthdaysBase);
 
@@ -78,8 +69,8 @@ function ReminderSettingsPanel({ onMessage }: { onMessage: (key: string) => void
       setBusy(false);
     }
   };
-  const save = (change: Parameters<typeof update>[0]) => {
-    void update(change).then((ok) => ok || onMessage('421th_string'));
+  const save = (rules: Parameters<typeof setRules>[0]) => {
+    void setRules(rules).then((ok) => ok || onMessage('421th_string'));
   };
   const exportCalendar = async () => {
     const language = l.locale.languageCode;
@@ -111,35 +102,9 @@ function ReminderSettingsPanel({ onMessage }: { onMessage: (key: string) => void
         control={<Switch checked={settings.enabled} disabled={busy} onChange={(event) => void toggle(event.target.checked)} />}
         label={<span dir={dir}>{l.t('403th_string')}</span>}
       />
-      {settings.enabled && (
-        <div style={{ display: 'flex', gap: 12, margin: '8px 0' }}>
-          <ReminderTimeField
-            label={l.t('404th_string')}
-            hourText={l.t('2nd_string')}
-            minuteText={l.t('3rd_string')}
-            hour={settings.hour}
-            minute={settings.minute}
-            isRtl={isRtl}
-            onChange={(hour, minute) => save({ hour, minute })}
-          />
-          <TextField
-            select
-            size="small"
-            label={l.t('405th_string')}
-            value={settings.daysBefore}
-            onChange={(event) => save({ daysBefore: Number(event.target.value) as ReminderDaysBefore })}
-            sx={{ flex: 1, minWidth: 0 }}
-          >
-            {REMINDER_DAYS_BEFORE.map((days) => (
-              <MenuItem key={days} value={days} dir={dir}>
-                {l.t(DAYS_BEFORE_KEYS[days])}
-              </MenuItem>
-            ))}
-          </TextField>
-        </div>
-      )}
+      {settings.enabled && <ReminderRules l={l} isRtl={isRtl} rules={settings.rules} onChange={save} />}
       <p dir={dir} data-testid="reminders-note" style={{ margin: '4px 0 8px', fontSize: 13, lineHeight: '18px', color: 'var(--tavimo-text-secondary)' }}>
-        {l.t(schedulesInBackground ? '422th_string' : '412th_string')}
+        {l.t(schedulesInBackground ? '422th_string' : background === 'daily' ? '743th_string' : '744th_string')}
       </p>
       <Button variant="outlined" size="small" startIcon={<EventIcon />} onClick={() => void exportCalendar()} disabled={records.length === 0} sx={{ mb: 1, backgroundColor: 'var(--tavimo-surface)' }}>
         {l.t('413th_string')}

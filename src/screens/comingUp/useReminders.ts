@@ -3,8 +3,10 @@
 // the whole app (started by `useReminders` in the main activity): it reschedules after every change of
 // the saved birthdays or the settings and at start; in a browser it shows what
 // falls due while the app is open, and at start what came due earlier today
-// and was not shown yet.
-import { useEffect, useSyncExternalStore } from 'react';
+// and was not shown yet; it keeps the next 30 days' reminders in IndexedDB
+// for the service worker, which shows them once a day while no page is open
+// where the browser allows it (Periodic Background Sync).
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   getBirthdaysState,
   readSetting,
@@ -16,14 +18,18 @@ import {
 } from '../../core/birthdaysModel';
 import {
   DEFAULT_REMINDER_SETTINGS,
+  distinctRules,
   parseReminderSettings,
   reminderSettingsText,
+  type ReminderRule,
   type ReminderSettings,
   type ReminderTexts,
 } from '../../core/reminderSchedule';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { notifications, type NotificationPermission } from '../../platform/notifications';
-import { reminderPass, type ShownDays } from './reminderPass';
+import { backgroundReminders, keepBackgroundReminders, type BackgroundReminders } from '../../platform/backgroundReminders';
+import { notifications, type NotificationActionTitles, type NotificationPermission } from '../../platform/notifications';
+import { addShownMarks, localDateText, readShownMarks, writeSchedule } from '../../platform/reminderScheduleStore';
+import { reminderPass, type KeptReminder, type ShownDays } from './reminderPass';
 
 // ---- settings: module state, replaced on each change ----
 
@@ -61,7 +67,9 @@ export function getReminderSettings(): ReminderSettings {
 /** What turning reminders on came to. */
 export type EnableOutcome = 'on' | 'denied' | 'unsupported' | 'notSaved';
 
-async function saveSettings(next: ReminderSettings): Promise<boolean> {
+async function saveSettings(wanted: ReminderSettings): Promise<boolean> {
+  // Repeated rules are one: the screen shows what is kept.
+  const next: ReminderSettings = { enabled: wanted.enabled, rules: distinctRules(wanted.rules) };
   const previous = settings;
   setSettings(next);
   try {
@@ -77,9 +85,20 @@ async function saveSettings(next: ReminderSettings): Promise<boolean> {
 export function useReminderSettings() {
   const current = useSyncExternalStore(subscribeReminderSettings, getReminderSettings);
   useEffect(() => void loadSettings(), []);
+  // Web: whether this browser wakes the app once a day for its reminders.
+  const [background, setBackground] = useState<BackgroundReminders>('openOnly');
+  useEffect(() => {
+    if (notifications.schedulesInBackground) return;
+    let live = true;
+    void backgroundReminders().then((state) => live && setBackground(state));
+    return () => {
+      live = false;
+    };
+  }, [current.enabled]);
   return {
     settings: current,
     schedulesInBackground: notifications.schedulesInBackground,
+    background,
     /** Asks for the permission first; refused, the switch stays off. */
     async setEnabled(enabled: boolean): Promise<EnableOutcome> {
       if (enabled) {
@@ -90,8 +109,8 @@ export function useReminderSettings() {
       }
       return (await saveSettings({ ...settings, enabled })) ? 'on' : 'notSaved';
     },
-    async update(change: Partial<Omit<ReminderSettings, 'enabled'>>): Promise<boolean> {
-      return saveSettings({ ...settings, ...change });
+    async setRules(rules: readonly ReminderRule[]): Promise<boolean> {
+      return saveSettings({ ...settings, rules });
     },
   };
 }
@@ -125,25 +144,56 @@ export function reminderTexts(l: AppLocalizations): ReminderTexts {
   };
 }
 
-// ---- the engine ----
-
-async function readShown(): Promise<ShownDays> {
-  try {
-    const parsed: unknown = JSON.parse((await readSetting(REMINDERS_SHOWN_KEY)) ?? '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ShownDays) : {};
-  } catch {
-    return {};
-  }
+export function notificationActionTitles(l: AppLocalizations): NotificationActionTitles {
+  return { wish: l.t('741th_string'), open: l.t('742th_string') };
 }
 
-const writeShown = (shown: ShownDays) => writeSetting(REMINDERS_SHOWN_KEY, JSON.stringify(shown));
+// ---- the engine ----
+
+// The "shown" marks: IndexedDB is what page and service worker share; the
+// store's own key stays beside it (an older build reads it, and it holds
+// where IndexedDB fails). The later day of the two wins.
+async function readShown(): Promise<ShownDays> {
+  let fromStore: ShownDays = {};
+  try {
+    const parsed: unknown = JSON.parse((await readSetting(REMINDERS_SHOWN_KEY)) ?? '{}');
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) fromStore = parsed as ShownDays;
+  } catch {
+    // none
+  }
+  const shared = await readShownMarks().catch(() => ({}) as ShownDays);
+  const merged: ShownDays = { ...fromStore };
+  for (const [slot, day] of Object.entries(shared)) if (typeof day === 'string' && (merged[slot] ?? '') < day) merged[slot] = day;
+  return merged;
+}
+
+async function writeShown(shown: ShownDays): Promise<void> {
+  await addShownMarks(shown).catch(() => undefined);
+  await writeSetting(REMINDERS_SHOWN_KEY, JSON.stringify(shown));
+}
+
+/** Keeps the days ahead for the service worker, and asks for its daily wake while there are reminders. */
+async function keepAhead(list: readonly KeptReminder[], actions: NotificationActionTitles): Promise<void> {
+  await writeSchedule({
+    written: Date.now(),
+    actions,
+    reminders: list.map((r) => ({ key: r.key, recordId: r.recordId, date: localDateText(r.at), at: r.at.getTime(), title: r.title, body: r.body })),
+  });
+  await keepBackgroundReminders(settings.enabled && list.length > 0);
+}
+
+/** The running reminders: `refresh` after a change of language, `stop` at the end. */
+export interface RunningReminders {
+  readonly refresh: () => void;
+  readonly stop: () => void;
+}
 
 /**
- * Starts the reminders for the whole app; gives the function that stops
- * them. Waits for the saved birthdays to be read before its first pass, so
- * that a start never cancels what is scheduled.
+ * Starts the reminders for the whole app. Waits for the saved birthdays to
+ * be read before its first pass, so that a start never cancels what is
+ * scheduled.
  */
-export function startReminders(getTexts: () => ReminderTexts): () => void {
+export function startReminders(getTexts: () => ReminderTexts, getActionTitles: () => NotificationActionTitles): RunningReminders {
   let disposed = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let running: Promise<void> = Promise.resolve();
@@ -153,6 +203,8 @@ export function startReminders(getTexts: () => ReminderTexts): () => void {
     await loadSettings();
     const { birthdaysBase, readProgress } = getBirthdaysState();
     if (disposed || readProgress) return;
+    const actions = getActionTitles();
+    await notifications.setActionTitles(actions).catch(() => undefined);
     const wake = await reminderPass({
       port: notifications,
       records: birthdaysBase,
@@ -161,6 +213,7 @@ export function startReminders(getTexts: () => ReminderTexts): () => void {
       now: new Date(),
       readShown,
       writeShown,
+      ...(notifications.schedulesInBackground ? {} : { keepAhead: (list: readonly KeptReminder[]) => keepAhead(list, actions) }),
     }).catch(() => null);
     if (disposed || !wake) return;
     clearTimeout(timer);
@@ -182,11 +235,14 @@ export function startReminders(getTexts: () => ReminderTexts): () => void {
   const offSettings = subscribeReminderSettings(run);
   const onVisible = () => document.visibilityState === 'visible' && run();
   document.addEventListener('visibilitychange', onVisible);
-  return () => {
-    disposed = true;
-    clearTimeout(timer);
-    offBirthdays();
-    offSettings();
-    document.removeEventListener('visibilitychange', onVisible);
+  return {
+    refresh: run,
+    stop() {
+      disposed = true;
+      clearTimeout(timer);
+      offBirthdays();
+      offSettings();
+      document.removeEventListener('visibilitychange', onVisible);
+    },
   };
 }

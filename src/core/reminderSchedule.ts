@@ -2,7 +2,8 @@
 // birthdays, the reminder settings and the clock. The phone build hands the
 // soonest 64 to the system (iOS keeps no more); the web app shows what falls
 // due while it runs.
-import { birthdayInYear, daysBetween, type CalendarDay } from './comingUpRows';
+import { anniversariesBetween, anniversariesInYears } from './anniversaries';
+import { daysBetween, type CalendarDay } from './comingUpRows';
 import { isolateName, nameWording } from './nameText';
 import type { BirthdaysModel } from './recordCodec';
 
@@ -99,11 +100,9 @@ function reminderAt(birthday: CalendarDay, daysBefore: number, settings: Reminde
 /** Every reminder of one record for its birthdays in the given years. */
 function remindersOf(record: BirthdaysModel, settings: ReminderSettings, years: readonly number[]): Reminder[] {
   const out: Reminder[] = [];
-  const birth = record.birthdayDate;
-  for (const year of years) {
-    // No reminder for the day of birth itself or a birthday before it.
-    if (year <= birth.year) continue;
-    const birthday = birthdayInYear(birth, year);
+  // No reminder for the day of birth itself or a birthday before it; a Hijri
+  // birthday can come twice in one year.
+  for (const { day: birthday, age } of anniversariesInYears(record, years)) {
     const kinds: Array<['day' | 'before', number]> = [['day', 0]];
     if (settings.daysBefore > 0) kinds.push(['before', settings.daysBefore]);
     for (const [kind, daysBefore] of kinds) {
@@ -116,7 +115,7 @@ function remindersOf(record: BirthdaysModel, settings: ReminderSettings, years: 
         kind,
         daysBefore,
         birthday,
-        age: birthday.year - birth.year,
+        age,
         at: reminderAt(birthday, daysBefore, settings),
         ...(record.noYear ? { noYear: true } : {}),
         ...(record.me ? { me: true } : {}),
@@ -174,7 +173,7 @@ export function remindersDueToday(records: readonly BirthdaysModel[], settings: 
 /** How many saved birthdays are today (the app badge). */
 export function birthdaysTodayCount(records: readonly BirthdaysModel[], now: Date): number {
   const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-  return records.filter((r) => r.birthdayDate.year < today.year && daysBetween(today, birthdayInYear(r.birthdayDate, today.year)) === 0).length;
+  return records.filter((r) => anniversariesBetween(r, today, today).length > 0).length;
 }
 
 /** The three texts of a reminder in one wording. */

@@ -145,3 +145,20 @@ export function hijriAgeOn(record: Record, today: CalendarDay): number {
   const a = hijriAnniversary(birth, year);
   return year - birth.countFrom - (daysBetween(today, a.day) > 0 ? 1 : 0);
 }
+
+/**
+ * The Hijri "MM-DD" a year-unknown birthday kept by the Hijri date comes
+ * round on: the one kept with the record while the wheels still show its day
+ * and month, else that of the wheels' day and month in the current year.
+ */
+export function keptHijriMonthDay(
+  wheels: { readonly selectedMonth: number; readonly selectedDay: number },
+  kept: { readonly month: number; readonly day: number; readonly hijriMonthDay: string } | null,
+  now: Date,
+): string {
+  if (kept && kept.month === wheels.selectedMonth && kept.day === wheels.selectedDay && parseHijriMonthDay(kept.hijriMonthDay)) {
+    return kept.hijriMonthDay;
+  }
+  const h = hijriOf({ year: now.getFullYear(), month: wheels.selectedMonth, day: wheels.selectedDay });
+  return hijriMonthDayText(h.month, h.day);
+}

@@ -139,12 +139,14 @@ export const HIJRI_EVENT_YEARS = 50;
 
 /**
  * How the event repeats. No yearly rule that calendar apps understand follows
- * the Hijri calendar, so a Hijri birthday's event lists its dates: DTSTART
- * is the first of its next 50 anniversaries, RDATE the other 49.
+ * the Hijri calendar, so a Hijri birthday's event lists its dates: RDATE
+ * holds its next 50 anniversaries, DTSTART the first of them too (readers
+ * such as ical.js take the set from RDATE alone once there is one; a date in
+ * both counts once).
  */
 function recurrenceLines(record: BirthdaysModel, now: Date): string[] {
   if (!isHijriBirthday(record)) return [`RRULE:${recurrenceOf(record.birthdayDate)}`];
-  const days = nextAnniversaries(record, now, HIJRI_EVENT_YEARS).slice(1).map((a) => dateValue(a.day));
+  const days = nextAnniversaries(record, now, HIJRI_EVENT_YEARS).map((a) => dateValue(a.day));
   return [`RDATE;VALUE=DATE:${days.join(',')}`];
 }
 

@@ -4,6 +4,7 @@
 // anniversary, reminded of on that day, and exported as one event whose dates
 // ical.js expands to the same days.
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import ICAL from 'ical.js';
 import type { Page } from '@playwright/test';
 import { expect, openHome, readStore, seedStore, test } from './fixtures';
@@ -95,6 +96,46 @@ for (const { lang, locale, timezoneId, age, more } of LANGUAGES) {
       for (let next = iterator.next(); next && dates.length < 60; next = iterator.next()) dates.push(next.toString());
       expect(dates).toEqual(firstsOfMuharram(50));
       expect(dates[0]).toBe('2026-06-16');
+    });
+
+    test('a year-unknown Hijri birthday keeps its Hijri day and month through the edit form, and comes on its last day of Ramadan', async ({ page }) => {
+      const t = texts(lang);
+      await page.clock.install({ time: NOW });
+      await page.route('**/ads/house-ads.json', (route) => route.fulfill({ status: 404, body: '' }));
+      const leyla = JSON.stringify({
+        dateName: 'Leyla',
+        selectedDate: '1604-03-11 00:00:00.000',
+        id: '1700000000001',
+        pickedColor: 'Color(0xff4caf50)',
+        noYear: true,
+        calendar: 'islamic-umalqura',
+        hijriMonthDay: '09-30',
+      });
+      await seedStore(page, { '1700000000001': leyla });
+      await openHome(page);
+      const row = page.getByTestId('birthday-row').filter({ hasText: 'Leyla' });
+      await expect(row.getByTestId('birthday-row-hijri')).toHaveText(` ${t['Ram']} 30`);
+      await expect(row.getByTestId('birthday-row-no-year')).toHaveText(t['685th_string']);
+
+      await row.getByRole('button', { name: t['390th_string'].replace('{name}', 'Leyla') }).click();
+      const edit = page.getByTestId('edit-screen');
+      await expect(edit.getByLabel(t['760th_string'])).toBeChecked();
+      await expect(edit.getByTestId('hijri-date-line')).toHaveText(` ${t['Ram']} 30`);
+      expect(await new AxeBuilder({ page }).include('[data-testid="edit-screen"]').analyze().then((r) => r.violations.map((v) => v.id))).toEqual([]);
+      await edit.getByRole('button', { name: t['104th_string'], exact: true }).click();
+      await expect(edit).toHaveCount(0);
+      expect((await readStore(page))['1700000000001']).toBe(leyla);
+
+      // The 30th of Ramadan 1448, or its last day when the month has 29: the day before 1 Shawwal.
+      let t0 = Date.UTC(2026, 5, 16, 12);
+      while (UMALQURA.format(t0) !== '10/1') t0 += 86_400_000; // month/day
+      const last = new Date(t0 - 86_400_000);
+      await openComingUp(page, more);
+      const comingUp = page.getByTestId('coming-up-row').filter({ hasText: 'Leyla' });
+      await expect(comingUp.getByTestId('coming-up-age')).toHaveCount(0);
+      await expect(comingUp.getByTestId('coming-up-calendar')).toHaveText(t['761th_string']);
+      const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][last.getUTCMonth()];
+      await expect(comingUp.getByTestId('coming-up-date')).toContainText(`${last.getUTCDate()} ${t[month]}`);
     });
 
     test('reminds on the Hijri anniversary, at the reminder time', async ({ page, context }) => {

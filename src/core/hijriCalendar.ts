@@ -74,14 +74,14 @@ function civilEstimate(year: number, month: number, day: number): number {
   return CIVIL_EPOCH + (year - 1) * 354 + Math.floor((3 + 11 * year) / 30) + Math.ceil(29.5 * (month - 1)) + day - 1;
 }
 
-const monthStarts = new Map<string, number>();
+const monthStarts = new Map<number, number>();
 
 /**
  * The day number of the first day of a Hijri month in a calendar: a walk
  * from the tabular estimate, which is never more than a few days off.
  */
 function monthStartIn(calendar: Calendar, year: number, month: number): number {
-  const key = `${calendar}:${year}:${month}`;
+  const key = (year * 12 + month) * 2 + (calendar === 'islamic-civil' ? 1 : 0);
   const known = monthStarts.get(key);
   if (known !== undefined) return known;
   let n = civilEstimate(year, month, 1);
@@ -172,12 +172,22 @@ function inTable(year: number): boolean {
   return t !== null && year >= t.firstYear && year <= t.lastYear;
 }
 
+// Days already read: a list of many birthdays reads each day of birth (and
+// today) once, not at every pass. Emptied when it grows past a few lists' worth.
+const hijriDays = new Map<number, HijriDay>();
+const HIJRI_DAYS_KEPT = 50_000;
+
 /** The Hijri date of a Gregorian day: Umm al-Qura where the table reaches, tabular beyond. */
 export function hijriOf(day: GregorianDay): HijriDay {
   const n = dayNumberOf(day);
+  const known = hijriDays.get(n);
+  if (known) return known;
   const t = hijriTable();
-  if (t && n >= t.startDay && n < t.endDay) return { ...read('islamic-umalqura', n), civil: false };
-  return { ...read('islamic-civil', n), civil: true };
+  const h: HijriDay =
+    t && n >= t.startDay && n < t.endDay ? { ...read('islamic-umalqura', n), civil: false } : { ...read('islamic-civil', n), civil: true };
+  if (hijriDays.size >= HIJRI_DAYS_KEPT) hijriDays.clear();
+  hijriDays.set(n, h);
+  return h;
 }
 
 /** The calendar a Hijri year is reckoned by here. */

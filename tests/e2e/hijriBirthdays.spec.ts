@@ -57,7 +57,9 @@ for (const { lang, locale, timezoneId, age, more } of LANGUAGES) {
       await form.getByLabel(t['760th_string']).check();
       await expect(form.getByTestId('hijri-date-line')).toHaveText(` ${t['Muh']} 1, 1413`);
       await page.setViewportSize({ width: 360, height: 740 });
-      await page.screenshot({ path: `test-results/hijri-form-${lang}.png` });
+      // The wheels' move to the typed date runs on the page's clock.
+      await page.clock.runFor(2000);
+      await page.screenshot({ path: `test-results/hijri-form-${lang}.png`, scale: 'css' });
       await form.getByLabel(t['159th_string']).fill('Amina');
       await form.getByRole('button', { name: t['162th_string'], exact: true }).click();
       await expect(form).toHaveCount(0);
@@ -73,7 +75,7 @@ for (const { lang, locale, timezoneId, age, more } of LANGUAGES) {
       await expect(lines.nth(1)).toHaveText(` ${t['Muh']} 1, 1413`);
       await expect(lines.nth(2)).toHaveText(`${t['Thu']}, 2 ${t['Jul']}, 1992`);
       await expect(row.getByTestId('birthday-row-hijri-age')).toHaveText(age);
-      await page.screenshot({ path: `test-results/hijri-row-${lang}.png` });
+      await page.screenshot({ path: `test-results/hijri-row-${lang}.png`, scale: 'css' });
 
       // Coming up: tomorrow, 1 Muharram 1448, turning 35 by the Hijri calendar.
       await openComingUp(page, more);
@@ -83,7 +85,7 @@ for (const { lang, locale, timezoneId, age, more } of LANGUAGES) {
       const tomorrow = await page.evaluate((code) => new Intl.RelativeTimeFormat(`${code}-u-nu-latn`, { numeric: 'auto' }).format(1, 'day'), lang);
       await expect(comingUp.getByTestId('coming-up-when')).toHaveText(tomorrow);
       await expect(comingUp.getByTestId('coming-up-date')).toContainText(`16 ${t['Jun']}`);
-      await page.screenshot({ path: `test-results/hijri-coming-up-${lang}.png` });
+      await page.screenshot({ path: `test-results/hijri-coming-up-${lang}.png`, scale: 'css' });
 
       // The calendar file: one event, its dates listed, the app's own days.
       const download = page.waitForEvent('download');

@@ -4,6 +4,7 @@
 // years), and the reminders, Coming up and calendar file that follow them.
 // Every case runs in zones from UTC−10 to UTC+14, each importing the modules
 // afresh as a device started in that zone would.
+import { readFileSync } from 'node:fs';
 import ICAL from 'ical.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BirthdaysModel } from '../../src/core/recordCodec';
@@ -229,5 +230,23 @@ describe.each(ZONES)('in %s', (zone) => {
       expect(alarms(hEvent)).toEqual(alarms(gEvent));
       expect(alarms(hEvent)).toEqual(['PT9H', '-P2DT15H']);
     });
+  });
+});
+
+describe('the age in Hijri years as a text', () => {
+  it.each([
+    ['ar', 1, ' سنة هجرية واحدة'],
+    ['ar', 2, ' سنتان هجريتان'],
+    ['ar', 3, ' 3 سنوات هجرية'],
+    ['ar', 10, ' 10 سنوات هجرية'],
+    ['ar', 11, ' 11 سنة هجرية'],
+    ['ar', 100, ' 100 سنة هجرية'],
+    ['en', 1, ' 1 Hijri year old'],
+    ['en', 35, ' 35 Hijri years old'],
+    ['tr', 35, ' Hicri takvimle 35 yaşında'],
+  ])('in %s, %i reads %j', async (lang, years, text) => {
+    const { hijriAgeText } = await import('../../src/l10n/hijriTexts');
+    const table: Record<string, string> = JSON.parse(readFileSync(`public/lang/${lang}.json`, 'utf8'));
+    expect(hijriAgeText(years, (key) => table[key], lang)).toBe(text);
   });
 });

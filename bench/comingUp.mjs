@@ -44,8 +44,30 @@ async function scrollFrames(page) {
   );
 }
 
+/** The same store with every birthday kept by its Hijri date. */
+function hijriStoreOf(entries) {
+  const out = {};
+  for (const [key, value] of Object.entries(entries)) {
+    out[key] = /^\d+$/.test(key) ? JSON.stringify({ ...JSON.parse(value), calendar: 'islamic-umalqura' }) : value;
+  }
+  return out;
+}
+
 export function comingUpCases({ newPage, openHome, storeOf, report, median, RUNS }) {
   return {
+    async 'coming up, 10,000 Hijri birthdays'(browser) {
+      // Each row's next day comes from the Umm al-Qura data (Intl), read once a day of birth.
+      const entries = hijriStoreOf(storeOf(10_000));
+      const opens = [];
+      for (let i = 0; i < RUNS; i++) {
+        const { context, page } = await newPage(browser, { entries });
+        await openHome(page);
+        await page.getByTestId('birthday-row').first().waitFor({ timeout: 30_000 });
+        opens.push(await openTime(page));
+        await context.close();
+      }
+      report('coming up, open with 10,000 Hijri birthdays', median(opens), 'ms', '< 300 ms', median(opens) < 300);
+    },
     async 'coming up, 10,000 birthdays'(browser) {
       const entries = storeOf(10_000);
       for (const rate of [1, 4]) {

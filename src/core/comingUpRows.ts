@@ -2,6 +2,7 @@
 // first. A birthday stays "today" until the day ends; 29 February falls on
 // 1 March in a common year, as on the countdown.
 import { birthdayMidnight } from './ageArithmetic';
+import { nextAnniversary, type AnniversaryCalendar } from './anniversaries';
 import type { BirthdaysModel } from './recordCodec';
 import type { WallDateTime } from './dateTimeText';
 
@@ -16,8 +17,12 @@ export interface ComingUpRow {
   readonly record: BirthdaysModel;
   /** The next birthday's date (for a birth still ahead, its first anniversary); `midnightOf` gives its start. */
   readonly nextDay: CalendarDay;
-  /** The age reached on it, 1 or more. */
+  /** The age reached on it, 1 or more, in years of its calendar. */
   readonly age: number;
+  /** The calendar it comes round by (a Hijri birthday's next day is its next Hijri anniversary). */
+  readonly calendar: AnniversaryCalendar;
+  /** The day is by the tabular Islamic calendar: the Umm al-Qura table does not reach it. */
+  readonly tabular?: true;
   /** Calendar days from today: 0 today, 1 tomorrow. */
   readonly days: number;
 }
@@ -75,11 +80,13 @@ export function nextBirthdayOf(birth: WallDateTime, now: Date): { day: CalendarD
 export function comingUpRows(records: readonly BirthdaysModel[], now: Date): ComingUpRow[] {
   const today = dayOf(now);
   const rows = records.map((record) => {
-    const { day, age } = nextBirthdayOf(record.birthdayDate, now);
+    const { day, age, calendar, tabular } = nextAnniversary(record, now);
     return {
       record,
       nextDay: day,
       age,
+      calendar,
+      ...(tabular ? { tabular } : {}),
       days: daysBetween(today, day),
     };
   });

@@ -1,7 +1,8 @@
 // The calendar export: an iCalendar file (RFC 5545) with one all-day, yearly
 // event per saved birthday, from its next birthday on, with an alarm for each
 // reminder rule while reminders are on. Dates are wall-clock dates, never instants.
-import { nextBirthdayOf, type CalendarDay } from './comingUpRows';
+import { isHijriBirthday, nextAnniversaries, nextAnniversary } from './anniversaries';
+import type { CalendarDay } from './comingUpRows';
 import { isolateName, nameWording } from './nameText';
 import type { BirthdaysModel } from './recordCodec';
 import type { ReminderSettings } from './reminderSchedule';
@@ -133,6 +134,22 @@ function recurrenceOf(birth: Pick<CalendarDay, 'month' | 'day'>): string {
   return `FREQ=YEARLY;BYMONTH=${birth.month};BYMONTHDAY=${birth.day}`;
 }
 
+/** How many Hijri anniversaries a Hijri birthday's event lists. */
+export const HIJRI_EVENT_YEARS = 50;
+
+/**
+ * How the event repeats. No yearly rule that calendar apps understand follows
+ * the Hijri calendar, so a Hijri birthday's event lists its dates: RDATE
+ * holds its next 50 anniversaries, DTSTART the first of them too (readers
+ * such as ical.js take the set from RDATE alone once there is one; a date in
+ * both counts once).
+ */
+function recurrenceLines(record: BirthdaysModel, now: Date): string[] {
+  if (!isHijriBirthday(record)) return [`RRULE:${recurrenceOf(record.birthdayDate)}`];
+  const days = nextAnniversaries(record, now, HIJRI_EVENT_YEARS).map((a) => dateValue(a.day));
+  return [`RDATE;VALUE=DATE:${days.join(',')}`];
+}
+
 function alarm(trigger: number, description: string): string[] {
   return ['BEGIN:VALARM', 'ACTION:DISPLAY', `DESCRIPTION:${escapeText(description)}`, `TRIGGER:${triggerDuration(trigger)}`, 'END:VALARM'];
 }
@@ -153,7 +170,7 @@ export function birthdaysCalendar(
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Tavimo//Birthdays//EN', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH'];
   const rules = settings.enabled ? distinctRules(settings.rules) : [];
   for (const record of records) {
-    const { day } = nextBirthdayOf(record.birthdayDate, now);
+    const { day } = nextAnniversary(record, now);
     // The user's own birthday reads as theirs whatever its name; no text
     // carries an age, so a birthday whose year is unknown reads as any other.
     const kind = record.me ? 'own' : nameWording(record.dateName, texts.defaultName);
@@ -166,7 +183,7 @@ export function birthdaysCalendar(
       `DTSTAMP:${stamp}`,
       `DTSTART;VALUE=DATE:${dateValue(day)}`,
       `DTEND;VALUE=DATE:${dateValue({ year: after.getUTCFullYear(), month: after.getUTCMonth() + 1, day: after.getUTCDate() })}`,
-      `RRULE:${recurrenceOf(record.birthdayDate)}`,
+      ...recurrenceLines(record, now),
       `SUMMARY:${escapeText(fillText(wording.summary, values))}`,
       'TRANSP:TRANSPARENT',
       'CATEGORIES:BIRTHDAY',

@@ -5,7 +5,9 @@
 // "noTime": true (the time is unknown; the date holds 00:00), "me": true (the
 // user's own birthday), "notes" (the user's text), "mute": true (no reminders
 // for this person), "calendar": "islamic-umalqura" (it comes round on its
-// Hijri date). Members this build does not know (written by a newer one), and
+// Hijri date), "hijriMonthDay": "MM-DD" (a year-unknown birthday kept by the
+// Hijri date: the Hijri month and day it comes round on, which its stored
+// Gregorian day in the year 1604 cannot give). Members this build does not know (written by a newer one), and
 // known ones holding a value this build cannot read, are kept, in their
 // order, on every write of the record.
 import { DEFAULT_COLOR, colorText, dateTimeText, parseColorText, parseWallDateTime, type WallDateTime } from './dateTimeText';
@@ -36,6 +38,8 @@ export interface BirthdaysModel {
   readonly mute?: boolean;
   /** The calendar the birthday comes round by; unset: the Gregorian one. */
   readonly calendar?: BirthdayCalendar;
+  /** "MM-DD": the Hijri month and day of a year-unknown birthday kept by the Hijri date. */
+  readonly hijriMonthDay?: string;
   /** Members of the stored record this build does not know, in their stored order; written back as they were. */
   readonly unknownMembers?: readonly UnknownMember[];
 }
@@ -45,6 +49,9 @@ export type BirthdayCalendar = 'islamic-umalqura';
 
 /** The four members every record has. */
 const BASE_MEMBERS: ReadonlySet<string> = new Set(['dateName', 'selectedDate', 'id', 'pickedColor']);
+
+/** "MM-DD" with a Hijri month 01–12 and day 01–30. */
+const HIJRI_MONTH_DAY = /^(0[1-9]|1[0-2])-(0[1-9]|[12]\d|30)$/;
 
 /**
  * The members the app adds after the four, in their written order, each with
@@ -59,6 +66,7 @@ const ADDED_MEMBERS = {
   notes: (v: unknown) => (typeof v === 'string' ? v || null : undefined),
   mute: (v: unknown) => (v === true ? true : v === false ? null : undefined),
   calendar: (v: unknown) => (v === 'islamic-umalqura' ? v : v === 'gregory' ? null : undefined),
+  hijriMonthDay: (v: unknown) => (typeof v === 'string' && HIJRI_MONTH_DAY.test(v) ? v : undefined),
 } as const;
 type AddedMember = keyof typeof ADDED_MEMBERS;
 const ADDED_ORDER = Object.keys(ADDED_MEMBERS) as AddedMember[];
@@ -199,14 +207,17 @@ export interface RecordExtras {
   readonly mute: boolean;
   /** null: the Gregorian calendar. */
   readonly calendar: BirthdayCalendar | null;
+  /** "MM-DD" of a year-unknown Hijri birthday; null: none. */
+  readonly hijriMonthDay: string | null;
 }
 
 /** The extra members of a birthday: only those that are set. */
-export function extraMembers(extras: Partial<RecordExtras>): Pick<BirthdaysModel, 'notes' | 'mute' | 'calendar'> {
+export function extraMembers(extras: Partial<RecordExtras>): Pick<BirthdaysModel, 'notes' | 'mute' | 'calendar' | 'hijriMonthDay'> {
   return {
     ...(extras.notes ? { notes: extras.notes } : {}),
     ...(extras.mute ? { mute: true } : {}),
     ...(extras.calendar ? { calendar: extras.calendar } : {}),
+    ...(extras.hijriMonthDay ? { hijriMonthDay: extras.hijriMonthDay } : {}),
   };
 }
 
@@ -232,6 +243,7 @@ export function editedRecord(
       notes: values.notes ?? start.notes,
       mute: values.mute ?? start.mute,
       calendar: values.calendar === undefined ? start.calendar : values.calendar,
+      hijriMonthDay: values.hijriMonthDay === undefined ? start.hijriMonthDay : values.hijriMonthDay,
     }),
     ...(start.unknownMembers ? { unknownMembers: start.unknownMembers } : {}),
   };

@@ -2,7 +2,8 @@
 // birthdays, the reminder settings and the clock. The phone build hands the
 // soonest 64 to the system (iOS keeps no more); the web app shows what falls
 // due while it runs.
-import { birthdayInYear, daysBetween, type CalendarDay } from './comingUpRows';
+import { anniversariesBetween, anniversariesInYears } from './anniversaries';
+import { daysBetween, type CalendarDay } from './comingUpRows';
 import { isolateName, nameWording } from './nameText';
 import type { BirthdaysModel } from './recordCodec';
 
@@ -193,12 +194,10 @@ function remindersOf(record: BirthdaysModel, settings: ReminderSettings, years: 
   const rules = distinctRules(settings.rules);
   const tags = ruleTags(rules);
   const out: Reminder[] = [];
-  const birth = record.birthdayDate;
-  for (const year of years) {
-    // No reminder for the day of birth itself or a birthday before it.
-    if (year <= birth.year) continue;
-    const birthday = birthdayInYear(birth, year);
-    out.push(...remindersForBirthday(record, birthday, birthday.year - birth.year, rules, tags));
+  // No reminder for the day of birth itself or a birthday before it; a Hijri
+  // birthday can come twice in one year.
+  for (const { day: birthday, age } of anniversariesInYears(record, years)) {
+    out.push(...remindersForBirthday(record, birthday, age, rules, tags));
   }
   return out;
 }
@@ -276,7 +275,7 @@ export const shownDayOf = (key: string) => key.slice(key.lastIndexOf('|') + 1);
 /** How many saved birthdays are today (the app badge). */
 export function birthdaysTodayCount(records: readonly BirthdaysModel[], now: Date): number {
   const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-  return records.filter((r) => r.birthdayDate.year < today.year && daysBetween(today, birthdayInYear(r.birthdayDate, today.year)) === 0).length;
+  return records.filter((r) => anniversariesBetween(r, today, today).length > 0).length;
 }
 
 /** The three texts of a reminder in one wording. */

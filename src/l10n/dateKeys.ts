@@ -1,19 +1,12 @@
 // Keys made from dates. Month and weekday names are always the US-English
 // names, which the language files translate; formatters are made once.
 import { weekdayOf } from '../core/dateTimeText';
+import { hijriOf } from '../core/hijriCalendar';
 
 const monthLong = new Intl.DateTimeFormat('en-US', { month: 'long' });
 const monthShort = new Intl.DateTimeFormat('en-US', { month: 'short' });
 const weekdayLong = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
 const weekdayShort = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
-// The calendar day is given as midnight UTC and read in UTC, so no zone can
-// move it to the day before or after.
-const hijri = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', {
-  day: 'numeric',
-  month: 'numeric',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
 
 // Names are taken once from the formatters, so a lookup per row is an array access.
 const REFERENCE_YEAR = 2001; // 1 January 2001 was a Monday
@@ -61,13 +54,13 @@ export interface HijriDate {
   readonly day: number;
 }
 
-/** The Umm al-Qura date of a Gregorian year, month (1–12) and day. */
+/**
+ * The Umm al-Qura date of a Gregorian year, month (1–12) and day, the same
+ * in every zone (by the tabular calendar beyond the Umm al-Qura table).
+ */
 export function toHijri(year: number, month: number, day: number): HijriDate {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  const parts = hijri.formatToParts(date);
-  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  return { year: get('year'), month: get('month'), day: get('day') };
+  const { year: y, month: m, day: d } = hijriOf({ year, month, day });
+  return { year: y, month: m, day: d };
 }
 
 export const hijriMonthKey = (month: number): string => HIJRI_MONTH_KEYS[month - 1];

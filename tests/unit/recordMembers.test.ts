@@ -40,6 +40,11 @@ describe('the record members beyond the four', () => {
       `{${FOUR},"noYear":true,"notes":"Line one\\nلا","mute":true,"calendar":"islamic-umalqura"}`,
     ],
     ['empty notes and no mute are defaults', { notes: '', mute: false }, `{${FOUR}}`],
+    [
+      'the Hijri month and day of a year-unknown Hijri birthday, last',
+      { hijriMonthDay: '09-30', calendar: 'islamic-umalqura' as const, noYear: true },
+      `{${FOUR},"noYear":true,"calendar":"islamic-umalqura","hijriMonthDay":"09-30"}`,
+    ],
   ])('writes %s, and reads it back the same', (_what, flags, text) => {
     const model = { ...base, ...flags };
     expect(encodeRecord(model)).toBe(text);
@@ -70,9 +75,16 @@ describe('the record members beyond the four', () => {
     ['a calendar this build does not know', `{${FOUR},"calendar":"chinese","mute":true}`, { mute: true }],
     ['notes that are not text', `{${FOUR},"notes":["a","b"]}`, {}],
     ['the Gregorian calendar named', `{${FOUR},"calendar":"gregory"}`, {}],
+    ['a Hijri month and day that is no such date', `{${FOUR},"calendar":"islamic-umalqura","hijriMonthDay":"13-31"}`, { calendar: 'islamic-umalqura' }],
   ])('keeps %s as it stands and reads the rest', (_what, text, read) => {
     const model = decodeRecord('1', text)!;
-    expect({ notes: model.notes, mute: model.mute, calendar: model.calendar }).toEqual({ notes: undefined, mute: undefined, calendar: undefined, ...read });
+    expect({ notes: model.notes, mute: model.mute, calendar: model.calendar, hijriMonthDay: model.hijriMonthDay }).toEqual({
+      notes: undefined,
+      mute: undefined,
+      calendar: undefined,
+      hijriMonthDay: undefined,
+      ...read,
+    });
     if (!text.includes('gregory')) expect(JSON.parse(encodeRecord(model))).toEqual(JSON.parse(text));
   });
 
@@ -80,8 +92,12 @@ describe('the record members beyond the four', () => {
     const start = decodeRecord('1', `{${FOUR},"notes":"x","mute":true,"calendar":"islamic-umalqura"}`)!;
     const values = { dateName: 'Ada', birthDateTime: ada, pickedColor: 0xff2196f3 };
     expect(editedRecord(start, values, 'Birthday')).toMatchObject({ notes: 'x', mute: true, calendar: 'islamic-umalqura' });
-    const cleared = editedRecord(start, { ...values, notes: '', mute: false, calendar: null }, 'Birthday');
+    const cleared = editedRecord(start, { ...values, notes: '', mute: false, calendar: null, hijriMonthDay: null }, 'Birthday');
     expect(encodeRecord(cleared)).toBe(`{${FOUR}}`);
+    // The Hijri month and day of a year-unknown Hijri birthday go with the Hijri date.
+    const kept = decodeRecord('1', `{${FOUR},"noYear":true,"calendar":"islamic-umalqura","hijriMonthDay":"09-30"}`)!;
+    expect(editedRecord(kept, values, 'Birthday').hijriMonthDay).toBe('09-30');
+    expect(encodeRecord(editedRecord(kept, { ...values, calendar: null, hijriMonthDay: null }, 'Birthday'))).toBe(`{${FOUR},"noYear":true}`);
   });
 
   it('the edit form keeps unknown members and takes the form\'s switches', () => {

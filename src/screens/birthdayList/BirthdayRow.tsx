@@ -8,12 +8,16 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import NightlightRoundIcon from '@mui/icons-material/NightlightRound';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import type { AgeArithmetic } from '../../core/ageArithmetic';
+import { hijriAgeOn, hijriBirthOf, isHijriBirthday, localDayOf } from '../../core/anniversaries';
 import type { BirthdaysModel } from '../../core/birthdaysModel';
+import { nextLocalMidnight } from '../../core/comingUpRows';
 import { cssColor, instantOf, type WallDateTime } from '../../core/dateTimeText';
+import { hijriOf } from '../../core/hijriCalendar';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { useRenderAt } from '../../platform/wholeSecondClock';
 import { ageLine, dateLineOf, hijriLine } from './birthdayRowText';
+import { hijriAgeText, hijriDayMonthText } from '../../l10n/hijriTexts';
 import { MeLabel } from '../common/MeLabel';
 
 export const ROW_HEIGHT = 104;
@@ -45,6 +49,28 @@ const AgeLine = memo(function AgeLine({ birthday, ageArithmetic, active }: { bir
   return <span dir={age.inYears && isRtl ? 'rtl' : 'ltr'}>{age.text}</span>;
 });
 
+/**
+ * The age of a birthday kept by the Hijri date, in Hijri years; under one
+ * Hijri year, in days as any other row. It changes at a local midnight.
+ */
+const HijriAgeLine = memo(function HijriAgeLine({ entry, ageArithmetic, active }: { entry: BirthdaysModel; ageArithmetic: AgeArithmetic; active: boolean }) {
+  const l = useAppLocalizations();
+  const isRtl = useIsRtl();
+  const now = new Date();
+  const years = hijriAgeOn(entry, localDayOf(now));
+  const days = years >= 1 ? null : ageLine(instantOf(entry.birthdayDate), ageArithmetic, (key) => l.t(key));
+  useRenderAt(days ? Math.min(days.changesAt, nextLocalMidnight(now).getTime()) : nextLocalMidnight(now).getTime(), active);
+  if (days) return <span dir="ltr">{days.text}</span>;
+  return <span data-testid="birthday-row-hijri-age" dir={isRtl ? 'rtl' : 'ltr'}>{hijriAgeText(years, (key) => l.t(key), l.locale.languageCode)}</span>;
+});
+
+/** The Hijri line of a birthday kept by the Hijri date: its day and month (and year, when known), and a word when it is tabular. */
+function keptHijriLine(entry: BirthdaysModel, t: (key: string) => string): string {
+  const birth = hijriBirthOf(entry);
+  const text = entry.noYear ? hijriDayMonthText(birth, t) : hijriLine(entry.birthdayDate, t);
+  return hijriOf(entry.birthdayDate).civil && !entry.noYear ? `${text} · ${t('762th_string')}` : text;
+}
+
 export const BirthdayRow = memo(function BirthdayRow({ entry, active, ageArithmetic, onTap, onEdit, onDelete }: RowProps) {
   const l = useAppLocalizations();
   const t = useCallback((key: string) => l.t(key), [l]);
@@ -52,8 +78,19 @@ export const BirthdayRow = memo(function BirthdayRow({ entry, active, ageArithme
   // A year that is not known has no weekday, no Hijri date and no age.
   const noYear = entry.noYear === true;
   const gregorian = useMemo(() => dateLineOf({ birthdayDate: birthday, noYear }, t), [birthday, noYear, t]);
-  const hijri = useMemo(() => (noYear ? '' : hijriLine(birthday, t)), [birthday, noYear, t]);
+  // A birthday kept by the Hijri date shows that date first, and its age in Hijri years.
+  const keptByHijri = isHijriBirthday(entry);
+  const hijri = useMemo(
+    () => (keptByHijri ? keptHijriLine(entry, t) : noYear ? '' : hijriLine(birthday, t)),
+    [entry, keptByHijri, birthday, noYear, t],
+  );
   const name = entry.dateName;
+  const hijriRow = (
+    <div style={lineStyle} data-testid={keptByHijri ? 'birthday-row-hijri' : undefined}>
+      <NightlightRoundIcon aria-hidden="true" sx={{ color: '#1e88e5', fontSize: 18 }} />
+      <span>{hijri}</span>
+    </div>
+  );
   return (
     <div
       data-testid="birthday-row"
@@ -87,7 +124,9 @@ export const BirthdayRow = memo(function BirthdayRow({ entry, active, ageArithme
             {name}
           </div>
           {entry.me && <MeLabel text={l.t('683th_string')} />}
+          {keptByHijri && <MeLabel testId="hijri-label" text={l.t('761th_string')} />}
         </div>
+        {keptByHijri && hijriRow}
         <div style={lineStyle}>
           <WbSunnyIcon aria-hidden="true" sx={{ color: '#fbc02d', fontSize: 18 }} />
           <span>{gregorian}</span>
@@ -98,13 +137,14 @@ export const BirthdayRow = memo(function BirthdayRow({ entry, active, ageArithme
           </div>
         ) : (
           <>
-            <div style={lineStyle}>
-              <NightlightRoundIcon aria-hidden="true" sx={{ color: '#1e88e5', fontSize: 18 }} />
-              <span>{hijri}</span>
-            </div>
+            {!keptByHijri && hijriRow}
             <div style={lineStyle}>
               <CakeIcon aria-hidden="true" sx={{ color: '#e53935', fontSize: 18 }} />
-              <AgeLine birthday={entry.birthdayDate} ageArithmetic={ageArithmetic} active={active} />
+              {keptByHijri ? (
+                <HijriAgeLine entry={entry} ageArithmetic={ageArithmetic} active={active} />
+              ) : (
+                <AgeLine birthday={entry.birthdayDate} ageArithmetic={ageArithmetic} active={active} />
+              )}
             </div>
           </>
         )}

@@ -2,7 +2,8 @@
 // in every zone (only the age needs an instant).
 import type { AgeArithmetic } from '../../core/ageArithmetic';
 import type { WallDateTime } from '../../core/dateTimeText';
-import { hijriMonthKey, monthShortKeyOf, toHijri, weekdayShortKeyOf } from '../../l10n/dateKeys';
+import { monthShortKeyOf, toHijri, weekdayShortKeyOf } from '../../l10n/dateKeys';
+import { hijriDateText } from '../../l10n/hijriTexts';
 
 type Translate = (key: string) => string;
 type CalendarDay = Pick<WallDateTime, 'year' | 'month' | 'day'>;
@@ -24,8 +25,7 @@ export function dateLineOf(entry: { readonly birthdayDate: CalendarDay; readonly
 
 /** " Sha' 7, 1410": the Umm al-Qura date of the same calendar day. */
 export function hijriLine(date: CalendarDay, t: Translate): string {
-  const hijri = toHijri(date.year, date.month, date.day);
-  return ` ${t(hijriMonthKey(hijri.month))} ${hijri.day}, ${hijri.year}`;
+  return hijriDateText(toHijri(date.year, date.month, date.day), t);
 }
 
 const DAY_MS = 86_400_000;

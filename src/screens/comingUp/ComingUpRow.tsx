@@ -27,6 +27,9 @@ export const ComingUpRow = memo(function ComingUpRow({ row, t, when, language, i
   // A birthday whose year is unknown says when it comes, not the age it brings.
   const age = row.record.noYear ? null : fillText(t('401th_string'), { n: String(row.age) });
   const today = row.days === 0;
+  // A birthday kept by the Hijri date says so beside its age ("turns 35 · Hijri"), and when its day is tabular.
+  const calendar =
+    row.calendar === 'islamic-umalqura' ? t('761th_string') + (row.tabular ? ` (${t('762th_string')})` : '') : null;
   return (
     <button
       type="button"
@@ -63,6 +66,12 @@ export const ComingUpRow = memo(function ComingUpRow({ row, t, when, language, i
           {age !== null && (
             <>
               <span dir={dir} data-testid="coming-up-age">{age}</span>
+              {' · '}
+            </>
+          )}
+          {calendar !== null && (
+            <>
+              <span dir={dir} data-testid="coming-up-calendar">{calendar}</span>
               {' · '}
             </>
           )}

@@ -20,13 +20,15 @@ import {
   withYearUnknown,
   type WheelFields,
 } from '../../core/wheelRules';
-import type { RecordFlags } from '../../core/recordCodec';
+import type { BirthdayCalendar, RecordFlags } from '../../core/recordCodec';
+import { keptHijriMonthDay } from '../../core/anniversaries';
 import { CircularButton } from './CircularButton';
 import { APP_BAR_HEIGHT, GradientAppBar } from './GradientAppBar';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { useScreenSize } from '../../platform/useScreenSize';
 import { DateLine } from './DateLine';
+import { HijriDateLine } from './HijriDateLine';
 import { WheelPanel } from './DateWheels';
 import { ColorPickerDialog, INITIAL_PICKER_COLOR } from './ColorPickerDialog';
 import { useFormEntry } from '../navigation/HistoryGuard';
@@ -56,6 +58,10 @@ export interface BirthdayFormValues extends RecordFlags {
   /** The wall-clock date and time the wheels show. */
   readonly birthDateTime: WallDateTime;
   readonly pickedColor: number;
+  /** "Celebrate on the Hijri date": the Umm al-Qura calendar; null: the Gregorian one. */
+  readonly calendar: BirthdayCalendar | null;
+  /** The Hijri "MM-DD" a year-unknown Hijri birthday comes round on; null otherwise. */
+  readonly hijriMonthDay: string | null;
 }
 
 export interface BirthdayFormProps {
@@ -70,6 +76,8 @@ export interface BirthdayFormProps {
   readonly initialName?: string;
   /** The switches at opening: "Year unknown", "Time unknown", "This is me". */
   readonly initialFlags?: Partial<RecordFlags>;
+  /** Edit form: the record's calendar and, when its year is unknown, its kept Hijri month and day. */
+  readonly initialCalendar?: { readonly calendar?: BirthdayCalendar; readonly hijriMonthDay?: string };
   /** New form: amber and orange tints and deep-orange time wheels in time mode. */
   readonly timeModeTints: boolean;
   readonly saveKey: string;
@@ -96,6 +104,7 @@ export function BirthdayForm({
   initialColor,
   initialName,
   initialFlags = {},
+  initialCalendar = {},
   timeModeTints,
   saveKey,
   onSave,
@@ -118,6 +127,7 @@ export function BirthdayForm({
   const [noYear, setNoYear] = useState(Boolean(initialFlags.noYear));
   const [noTime, setNoTime] = useState(Boolean(initialFlags.noTime));
   const [me, setMe] = useState(Boolean(initialFlags.me));
+  const [hijri, setHijri] = useState(initialCalendar.calendar === 'islamic-umalqura');
   // The year the wheels had before "Year unknown" was turned on, to go back to.
   const knownYear = useRef<number | null>(null);
   const [name, setName] = useState(initialName ?? '');
@@ -178,7 +188,9 @@ export function BirthdayForm({
     setSaving(true);
     try {
       const birthDateTime = wallDateTimeToSave(fields, keepOwnDateTime ? initialDateTime : undefined, { noTime });
-      const saved = await onSave({ dateName, typedName: name, birthDateTime, pickedColor, noYear, noTime, me });
+      const hijriMonthDay = hijri && noYear ? keptHijriMonthDay(fields, initialCalendar.hijriMonthDay ? { ...initialDateTime, hijriMonthDay: initialCalendar.hijriMonthDay } : null, new Date()) : null;
+      const calendar = hijri ? 'islamic-umalqura' : null;
+      const saved = await onSave({ dateName, typedName: name, birthDateTime, pickedColor, noYear, noTime, me, calendar, hijriMonthDay });
       if (saved) close();
       else setSaving(false);
     } catch (error) {
@@ -231,6 +243,13 @@ export function BirthdayForm({
             noTime={noTime}
             icon={<CakeIcon aria-hidden="true" sx={{ color: '#f44336', fontSize: 25 }} />}
           />
+          {hijri && (
+            <HijriDateLine
+              fields={fields}
+              noYear={noYear}
+              kept={initialCalendar.hijriMonthDay ? { ...initialDateTime, hijriMonthDay: initialCalendar.hijriMonthDay } : null}
+            />
+          )}
           <form
             noValidate
             onSubmit={(event) => {
@@ -260,6 +279,9 @@ export function BirthdayForm({
           </form>
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: -8 }}>
             {formSwitch('624th_string', me, setMe)}
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'center', marginTop: -12 }}>
+            {formSwitch('760th_string', hijri, setHijri)}
           </div>
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <Button

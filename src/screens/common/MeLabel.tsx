@@ -1,8 +1,9 @@
-// The small label that marks the user's own birthday in a list.
-export function MeLabel({ text }: { readonly text: string }) {
+// The small label that marks the user's own birthday in a list (and, with
+// its own test id, a birthday kept by the Hijri date).
+export function MeLabel({ text, testId = 'me-label' }: { readonly text: string; readonly testId?: string }) {
   return (
     <span
-      data-testid="me-label"
+      data-testid={testId}
       dir="auto"
       style={{
         flex: '0 0 auto',

@@ -1,0 +1,37 @@
+// The Hijri dates and ages as the app writes them: " Sha' 7, 1410" (the
+// list's Hijri line), " Sha' 7" without the year, " 35 Hijri years old".
+import { hijriMonthKey } from './dateKeys';
+
+type Translate = (key: string) => string;
+
+/** " Sha' 7, 1410". */
+export function hijriDateText(hijri: { readonly year: number; readonly month: number; readonly day: number }, t: Translate): string {
+  return ` ${t(hijriMonthKey(hijri.month))} ${hijri.day}, ${hijri.year}`;
+}
+
+/** " Sha' 7": a Hijri day and month without the year (a year-unknown birthday). */
+export function hijriDayMonthText(hijri: { readonly month: number; readonly day: number }, t: Translate): string {
+  return ` ${t(hijriMonthKey(hijri.month))} ${hijri.day}`;
+}
+
+/** The texts of an age in Hijri years, by the language's plural category of the number. */
+const HIJRI_YEARS_KEYS: Readonly<Record<Intl.LDMLPluralRule, string>> = {
+  one: '763th_string',
+  two: '764th_string',
+  few: '765th_string',
+  many: '766th_string',
+  other: '767th_string',
+  zero: '768th_string',
+};
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/** " 35 Hijri years old": Arabic takes the form its plural rules give the number. */
+export function hijriAgeText(years: number, t: Translate, language: string): string {
+  let rules = pluralRules.get(language);
+  if (!rules) {
+    rules = new Intl.PluralRules(language);
+    pluralRules.set(language, rules);
+  }
+  return ' ' + t(HIJRI_YEARS_KEYS[rules.select(years)]).replace('{n}', String(years));
+}

@@ -22,8 +22,8 @@
 // birthday on the device as it was; what was written on the server before it
 // is kept in the state, so the next sync takes up from there.
 import {
-  addressBookMultiGet,
   createObject,
+  davRequest,
   deleteObject,
   propfind,
   syncCollection,
@@ -222,20 +222,30 @@ async function readCards(wire: Wire, book: string, files: readonly string[]): Pr
   const out = new Map<string, Fetched>();
   const bookPath = new URL(book).pathname;
   await inPool(chunks(files, 250), wire.concurrency, async (batch) => {
+    // The multiget's answer holds a 404 for each card gone meanwhile, which the
+    // library's own multiget takes for a failed query: the REPORT goes as it is.
     let answers;
     try {
-      answers = await addressBookMultiGet({
+      answers = await davRequest({
         url: book,
-        props: { 'd:getetag': {}, 'card:address-data': {} },
-        objectUrls: batch.map((f) => bookPath + f),
-        depth: '1',
-        headers: wire.headers,
+        init: {
+          method: 'REPORT',
+          namespace: 'card',
+          headers: { ...wire.headers, depth: '1' },
+          body: {
+            'addressbook-multiget': {
+              _attributes: { 'xmlns:d': 'DAV:', 'xmlns:card': 'urn:ietf:params:xml:ns:carddav' },
+              'd:prop': { 'd:getetag': {}, 'card:address-data': {} },
+              'd:href': batch.map((f) => bookPath + f),
+            },
+          },
+        },
         fetch: wire.fetch,
       });
     } catch (error) {
       throw asSyncFailure(error, 'server');
     }
-    if (answers.length === 1 && !answers[0].href?.includes('/') && !answers[0].ok) throw new SyncFailure('server', answers[0].status);
+    if (answers.length === 1 && !answers[0].ok && !answers[0].props) throw new SyncFailure('server', answers[0].status);
     for (const answer of answers) {
       const file = fileIn(book, answer.href);
       const text = textOf(answer.props?.addressData);

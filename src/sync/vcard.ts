@@ -113,12 +113,13 @@ export function unescapeText(value: string): string {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /**
- * A TEXT value: backslash, comma and semicolon escaped, line breaks as \n,
+ * A TEXT value of one component (FN, NOTE): backslash and comma escaped
+ * (a semicolon needs it only in a structured value such as N), line breaks as \n,
  * tabs kept, other control characters as spaces, a lone surrogate as U+FFFD.
  */
 export function escapeText(value: string): string {
-  return value.replace(/\r\n|[\\;,\p{Cc}\uD800-\uDFFF]/gu, (c) => {
-    if (c === '\\' || c === ';' || c === ',') return `\\${c}`;
+  return value.replace(/\r\n|[\\,\p{Cc}\uD800-\uDFFF]/gu, (c) => {
+    if (c === '\\' || c === ',') return `\\${c}`;
     if (c === '\r\n' || c === '\r' || c === '\n') return '\\n';
     if (c === '\t') return c;
     return c >= '\uD800' && c <= '\uDFFF' ? '\uFFFD' : ' ';

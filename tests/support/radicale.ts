@@ -16,6 +16,8 @@ export interface RadicaleOptions {
   readonly password?: string;
   /** The origin CORS lets in ("*" when unset). */
   readonly origin?: string;
+  /** Where the storage folder is made (RADICALE_TMP, else the system's temp folder; the benchmark uses a RAM disk where there is one). */
+  readonly folderRoot?: string;
   /** The radicale command (RADICALE_BIN, else /usr/bin/radicale). */
   readonly command?: string;
 }
@@ -74,7 +76,7 @@ async function answers(url: string, child: ChildProcess, deadline: number): Prom
 export async function startRadicale(options: RadicaleOptions = {}): Promise<Radicale> {
   const user = options.user ?? 'tester';
   const password = options.password ?? 'test-password-1';
-  const folder = await mkdtemp(join(tmpdir(), 'tavimo-radicale-'));
+  const folder = await mkdtemp(join(options.folderRoot ?? process.env.RADICALE_TMP ?? tmpdir(), 'tavimo-radicale-'));
   const htpasswd = join(folder, 'users');
   // A throwaway server on loopback: the plain form is enough, and needs no
   // hashing module beside Radicale.

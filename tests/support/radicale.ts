@@ -18,7 +18,7 @@ export interface RadicaleOptions {
   readonly origin?: string;
   /** Where the storage folder is made (RADICALE_TMP, else the system's temp folder; the benchmark uses a RAM disk where there is one). */
   readonly folderRoot?: string;
-  /** The radicale command (RADICALE_BIN, else /usr/bin/radicale). */
+  /** The radicale command (RADICALE_BIN, else radicale on the PATH). */
   readonly command?: string;
 }
 
@@ -81,7 +81,7 @@ export async function startRadicale(options: RadicaleOptions = {}): Promise<Radi
   // A throwaway server on loopback: the plain form is enough, and needs no
   // hashing module beside Radicale.
   await writeFile(htpasswd, `${user}:${password}\n`);
-  const command = options.command ?? process.env.RADICALE_BIN ?? '/usr/bin/radicale';
+  const command = options.command ?? process.env.RADICALE_BIN ?? 'radicale';
   let lastError: unknown;
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();

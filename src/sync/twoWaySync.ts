@@ -45,6 +45,7 @@ import { nextBirthdayOf } from '../core/comingUpRows';
 import { birthdaysCalendar, uidOf, type CalendarTexts } from '../core/icalendar';
 import { decodeRecord, encodeRecord, sameRecord, type BirthdaysModel } from '../core/recordCodec';
 import { parseReminderSettings, type ReminderSettings } from '../core/reminderSchedule';
+import { serialQueue } from '../core/serialQueue';
 import { asSyncFailure, openWire, withSlash, type Wire } from './davAccount';
 import { bookFor, readBook, writeBook, type CardEntry, type EventEntry, type StoredConflict, type SyncBook } from './syncState';
 import type { SyncLogin, SyncOptions, SyncReport, SyncTarget } from './syncService';
@@ -701,7 +702,26 @@ const ROUNDS = 3;
  * what it did, rejects with a SyncFailure (the device's birthdays as they
  * were, apart from the server's changes already written here).
  */
-export async function syncNow(login: SyncLogin, target: SyncTarget, options: SyncOptions = {}): Promise<SyncReport> {
+export function syncNow(login: SyncLogin, target: SyncTarget, options: SyncOptions = {}): Promise<SyncReport> {
+  return oneAtATime(() => syncOnce(login, target, options));
+}
+
+const inWindow = serialQueue();
+type Locks = { request<T>(name: string, options: { mode: 'exclusive' }, task: () => Promise<T>): Promise<T> };
+
+/**
+ * Syncs run one after another: in this window, and (where the browser has a
+ * lock manager) across the app's windows, so two tabs never sync at once.
+ * A sync asked for while one runs waits for it, then runs (it sees what the
+ * first one did, and what changed since).
+ */
+function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : (navigator as { locks?: Locks }).locks;
+  if (!locks || typeof locks.request !== 'function') return inWindow(task);
+  return inWindow(() => locks.request('tavimo-sync', { mode: 'exclusive' }, task));
+}
+
+async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptions): Promise<SyncReport> {
   const wire = openWire(login, options);
   const clock = options.now ?? new Date();
   const bookUrl = withSlash(target.addressBook);

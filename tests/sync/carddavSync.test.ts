@@ -215,6 +215,18 @@ describe('conditional writes', () => {
   });
 });
 
+describe('two syncs asked for at once', () => {
+  it('run one after the other: no card twice, the second has nothing to send', async () => {
+    const target = await newTarget(server);
+    const phone = device(server, target, [ada, bo, cem]);
+    await phone.use();
+    const [first, second] = await Promise.all([syncNow(loginOf(server), target, { now: NOW }), syncNow(loginOf(server), target, { now: NOW })]);
+    expect(first.server.added).toBe(3);
+    expect(second.server).toEqual({ added: 0, changed: 0, deleted: 0 });
+    expect((await otherClient(server).objects(target.addressBook)).size).toBe(3);
+  });
+});
+
 describe('failures leave every birthday on the device', () => {
   const kindOf = async (run: Promise<unknown>) => {
     try {

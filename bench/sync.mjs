@@ -150,7 +150,7 @@ export function syncCases({ report }) {
 
     async 'sync, first of 10,000 birthdays made here (BENCH_SYNC_10K=1)'() {
       if (process.env.BENCH_SYNC_10K !== '1') {
-        report('sync, first of 10,000 birthdays made here', 'not run (BENCH_SYNC_10K=1 runs it: over an hour on Radicale)', '', '< 60 s');
+        report('sync, first of 10,000 birthdays made here (goal < 60 s)', 'not run: BENCH_SYNC_10K=1 runs it (over an hour on Radicale 3.1.8)', '');
         return;
       }
       await firstUp(10000);

@@ -114,8 +114,11 @@ export function openWire(login: SyncLogin, options: SyncOptions = {}): Wire {
   const guarded = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     let response: Response;
+    // A server that stops answering ends the request (and the sync) instead of holding it.
+    const timeout = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(options.timeoutMs ?? 60000) : undefined;
+    const signal = !timeout ? init?.signal : !init?.signal ? timeout : typeof AbortSignal.any === 'function' ? AbortSignal.any([init.signal, timeout]) : init.signal;
     try {
-      response = await base(input, init);
+      response = await base(input, { ...init, signal });
     } catch (error) {
       const text = errorText(error);
       if (CERTIFICATE.test(text) && !/ECONNREFUSED/.test(text)) throw new SyncFailure('certificate');

@@ -67,6 +67,8 @@ export interface SyncOptions {
   readonly useSyncToken?: boolean;
   /** Requests in flight at once (default 6). */
   readonly concurrency?: number;
+  /** How long one request may take before the sync gives up on it (default 60 s). */
+  readonly timeoutMs?: number;
   /** The fetch to use (tests put a proxy or a failure in between); default: the global one. */
   readonly fetch?: typeof fetch;
 }

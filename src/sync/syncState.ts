@@ -23,6 +23,7 @@ import {
   listWritten,
 } from '../core/birthdaysModel';
 import { decodeRecord, encodeRecord } from '../core/recordCodec';
+import { oneAtATime } from './syncLock';
 import type { DavCollection, SyncConfig, SyncConflict, SyncLogin, SyncOptions, SyncReport, SyncStatus, SyncTarget } from './syncService';
 
 /** A card: its file name in the address book ('' for the app's own name), ETag, hash of the record as last synced. */
@@ -227,8 +228,10 @@ export async function restoreConflict(
  * nothing on the server is touched.
  */
 export async function forgetSync(): Promise<void> {
-  await withStoreLock(async (preferences) => {
-    await preferences.remove(SYNC_CONFIG_KEY);
-    await preferences.remove(SYNC_STATE_KEY);
-  });
+  await oneAtATime(() =>
+    withStoreLock(async (preferences) => {
+      await preferences.remove(SYNC_CONFIG_KEY);
+      await preferences.remove(SYNC_STATE_KEY);
+    }),
+  );
 }

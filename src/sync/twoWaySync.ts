@@ -45,11 +45,11 @@ import { nextBirthdayOf } from '../core/comingUpRows';
 import { birthdaysCalendar, uidOf, type CalendarTexts } from '../core/icalendar';
 import { decodeRecord, encodeRecord, sameRecord, type BirthdaysModel } from '../core/recordCodec';
 import { parseReminderSettings, type ReminderSettings } from '../core/reminderSchedule';
-import { serialQueue } from '../core/serialQueue';
 import { asSyncFailure, openWire, withSlash, type Wire } from './davAccount';
 import { bookFor, readBook, writeBook, type CardEntry, type EventEntry, type StoredConflict, type SyncBook } from './syncState';
 import type { SyncLogin, SyncOptions, SyncReport, SyncTarget } from './syncService';
 import { SyncFailure } from './syncService';
+import { oneAtATime } from './syncLock';
 import { birthdayOfCard, cardFileOf, cardOf, keyOfCardUid, recordOfCard, uidOfCard } from './vcard';
 
 // ---- Small tools -----------------------------------------------------------------
@@ -704,21 +704,6 @@ const ROUNDS = 3;
  */
 export function syncNow(login: SyncLogin, target: SyncTarget, options: SyncOptions = {}): Promise<SyncReport> {
   return oneAtATime(() => syncOnce(login, target, options));
-}
-
-const inWindow = serialQueue();
-type Locks = { request<T>(name: string, options: { mode: 'exclusive' }, task: () => Promise<T>): Promise<T> };
-
-/**
- * Syncs run one after another: in this window, and (where the browser has a
- * lock manager) across the app's windows, so two tabs never sync at once.
- * A sync asked for while one runs waits for it, then runs (it sees what the
- * first one did, and what changed since).
- */
-function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
-  const locks = typeof navigator === 'undefined' ? undefined : (navigator as { locks?: Locks }).locks;
-  if (!locks || typeof locks.request !== 'function') return inWindow(task);
-  return inWindow(() => locks.request('tavimo-sync', { mode: 'exclusive' }, task));
 }
 
 async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptions): Promise<SyncReport> {

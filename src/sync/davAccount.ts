@@ -121,6 +121,9 @@ export function openWire(login: SyncLogin, options: SyncOptions = {}): Wire {
       response = await base(input, { ...init, signal });
     } catch (error) {
       const text = errorText(error);
+      if (/TimeoutError|due to timeout/.test(text) || (error as { name?: string })?.name === 'TimeoutError') {
+        throw new SyncFailure(answered ? 'interrupted' : 'unreachable', undefined, 'no answer in time');
+      }
       if (CERTIFICATE.test(text) && !/ECONNREFUSED/.test(text)) throw new SyncFailure('certificate');
       if (CUT_OFF.test(text) || answered) throw new SyncFailure('interrupted');
       if (inBrowser() && !/ECONNREFUSED|ENOTFOUND|EAI_AGAIN/.test(text) && (await answersWithoutCors(base, url))) {

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { createServer as createHttpsServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -252,6 +252,20 @@ describe('failures leave every birthday on the device', () => {
     expect(await kindOf(syncNow(login, where, { now: NOW }))).toBe(kind);
     expect(texts(phone.list())).toEqual(before);
     expect([...phone.memory.data.keys()].sort()).toEqual([ada.id, bo.id]);
+  });
+
+  it('a server that takes the connection and never answers: unreachable, in the time given', async () => {
+    const silent = createNetServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const at = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/`;
+    try {
+      const phone = device(server, { addressBook: `${at}tester/book/`, calendar: null }, [ada]);
+      await phone.use();
+      expect(await kindOf(syncNow({ ...loginOf(server), server: at }, { addressBook: `${at}tester/book/`, calendar: null }, { now: NOW, timeoutMs: 300 }))).toBe('unreachable');
+      expect(texts(phone.list())).toEqual(texts([ada]));
+    } finally {
+      silent.close();
+    }
   });
 
   it('a connection cut off half-way: interrupted, and the next sync finishes without doubles or conflicts', async () => {

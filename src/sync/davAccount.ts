@@ -2,8 +2,11 @@
 // auth, failures sorted into the kinds the sync screen words), discovery of
 // the address books and calendars, and new collections.
 //
-// On a phone the requests go through Capacitor's native HTTP (capacitor
-// config: CapacitorHttp enabled), which patches `fetch`: no CORS there. In a
+// On a phone with Capacitor's native HTTP enabled (capacitor config:
+// CapacitorHttp), `fetch` is patched to go native: no CORS there, but
+// Android's HttpURLConnection under it takes none of WebDAV's own methods
+// (PROPFIND, REPORT, MKCOL), so there the sync needs a fetch of its own
+// (`SyncOptions.fetch`) or a server that allows the app's origin. In a
 // browser a server of another origin must allow the page (CORS); when it does
 // not, fetch fails with a bare TypeError, which a `no-cors` probe tells apart
 // from a server that does not answer at all.

@@ -69,7 +69,13 @@ export interface SyncOptions {
   readonly concurrency?: number;
   /** How long one request may take before the sync gives up on it (default 60 s). */
   readonly timeoutMs?: number;
-  /** The fetch to use (tests put a proxy or a failure in between); default: the global one. */
+  /**
+   * The fetch to use; default: the global one at the time of the request (on
+   * a phone with Capacitor's native HTTP enabled, the patched one). A
+   * platform layer may give its own (Android's HttpURLConnection, under
+   * Capacitor's native HTTP, refuses PROPFIND, REPORT and MKCOL); tests put a
+   * proxy or a failure in between.
+   */
   readonly fetch?: typeof fetch;
 }
 

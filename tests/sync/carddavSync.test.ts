@@ -307,6 +307,20 @@ describe('failures leave every birthday on the device', () => {
   });
 });
 
+describe('a record the device cannot read', () => {
+  it('is neither sent nor taken for deleted: its card stays', async () => {
+    const target = await newTarget(server);
+    const phone = device(server, target, [ada, bo]);
+    await phone.sync();
+    phone.memory.data.set(ada.id, '{"selectedDate":"not a date"');
+    phone.memory.data.set('1700000000099', 'garbage');
+    const report = await phone.sync();
+    expect(report.server).toEqual({ added: 0, changed: 0, deleted: 0 });
+    expect((await otherClient(server).objects(target.addressBook)).size).toBe(2);
+    expect(phone.memory.data.get('1700000000099')).toBe('garbage');
+  });
+});
+
 describe('disconnect', () => {
   it('forgets the server and keeps every birthday; connecting again makes no doubles', async () => {
     const target = await newTarget(server);

@@ -221,7 +221,7 @@ export default defineConfig({
     headers: securityHeaders,
   },
   test: {
-    include: ['tests/unit/**/*.test.ts', 'tests/unit/**/*.test.tsx'],
+    include: ['tests/unit/**/*.test.ts', 'tests/unit/**/*.test.tsx', 'tests/sync/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'UTC' },
   },

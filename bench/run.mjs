@@ -472,9 +472,17 @@ const cases = {
 
   async 'arrow moves at 4× CPU'(browser) {
     // Each tap on a page's next button moves one page; every frame of the move
-    // is timed, from the tap until the carousel has settled.
+    // is timed, from the tap until the carousel has settled. Twice round the
+    // six pages: once by touch (as on a phone), once by mouse. The taps are
+    // sent straight at the button, press and release back to back (the worst
+    // case: both land in one frame); a locator's click would run the test
+    // tool's own checks (a hit-target listener, a wait for stable frames) in
+    // the page, inside the very frames it times.
     const worst = [];
     const over = [];
+    const worstBy = { touch: [], mouse: [] };
+    const loafOver = [];
+    const loafWorst = [];
     const tapTask = [];
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await newPage(browser, { entries: storeOf(20) });
@@ -482,23 +490,30 @@ const cases = {
       await page.waitForTimeout(1500);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // The script time of the tap's own events (press, release, click), from
-      // the browser's long-animation-frame entries: less swayed by other work
-      // on the machine than the frame intervals are.
+      // The browser's long-animation-frame entries (frames whose main-thread
+      // work took over 50 ms), and in them the script time of the tap's own
+      // events (press, release, click): less swayed by other work on the
+      // machine than the frame intervals are.
       await page.evaluate(() => {
         window.__tapScripts = [];
+        window.__loafs = [];
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) {
-            const tap = entry.scripts.filter((x) => /\.on(pointerdown|mousedown|pointerup|mouseup|click)$/.test(x.invoker));
+            window.__loafs.push({ start: entry.startTime, duration: entry.duration, script: entry.scripts.reduce((sum, x) => sum + x.duration, 0) });
+            const tap = entry.scripts.filter((x) => /\.on(pointerdown|mousedown|touchstart|pointerup|mouseup|touchend|click)$/.test(x.invoker));
             if (tap.length) window.__tapScripts.push(tap.reduce((sum, x) => sum + x.duration, 0));
           }
         }).observe({ type: 'long-animation-frame' });
       });
       await page.waitForTimeout(500);
       const moves = [];
-      for (let k = 0; k < 6; k++) {
-        const button = page.locator(`[data-testid="page-${k}"] [data-nav="next"]`);
-        await page.evaluate(() => {
+      const windows = [];
+      for (let k = 0; k < 12; k++) {
+        const by = k < 6 ? 'touch' : 'mouse';
+        const box = await page.locator(`[data-testid="page-${k % 6}"] [data-nav="next"]`).boundingBox();
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        const from = await page.evaluate(() => {
           window.__frames = [];
           let last = performance.now();
           window.__stopFrames = false;
@@ -508,25 +523,40 @@ const cases = {
             if (!window.__stopFrames) requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
+          return performance.now();
         });
-        await button.click();
-        await page.locator(`[data-testid="page-${(k + 1) % 6}"]:not([aria-hidden])`).waitFor();
-        await page.waitForTimeout(1200);
-        const frames = await page.evaluate(() => {
+        if (by === 'touch') await page.touchscreen.tap(x, y);
+        else await page.mouse.click(x, y);
+        // A fixed wait, then one look: a locator's wait would poll the page in
+        // every frame of the move.
+        await page.waitForTimeout(1500);
+        const { frames, to, moved } = await page.evaluate((k) => {
           window.__stopFrames = true;
-          return window.__frames.slice(1);
-        });
-        moves.push(frames);
+          return { frames: window.__frames.slice(1), to: performance.now(), moved: !document.querySelector(`[data-testid="page-${(k + 1) % 6}"]`).hasAttribute('aria-hidden') };
+        }, k);
+        if (!moved) throw new Error(`the ${by} tap on page ${k % 6}'s next button moved no page`);
+        moves.push({ by, frames });
+        windows.push([from, to]);
       }
-      tapTask.push(Math.max(0, ...(await page.evaluate(() => window.__tapScripts))));
+      const { taps, loafs } = await page.evaluate(() => ({ taps: window.__tapScripts, loafs: window.__loafs }));
+      tapTask.push(Math.max(0, ...taps));
+      const inMoves = loafs.filter((f) => windows.some(([a, b]) => f.start >= a && f.start < b));
+      loafOver.push(inMoves.length);
+      loafWorst.push(Math.max(0, ...inMoves.map((f) => f.duration)));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await context.close();
-      const all = moves.flat();
+      const all = moves.flatMap((m) => m.frames);
       worst.push(Math.max(...all));
       over.push(all.filter((f) => f > 50).length);
+      for (const by of ['touch', 'mouse']) worstBy[by].push(Math.max(...moves.filter((m) => m.by === by).flatMap((m) => m.frames)));
     }
-    report('arrow moves at 4× CPU, longest frame of a move', median(worst), 'ms', '< 50 ms', median(worst) < 50);
-    report('arrow moves at 4× CPU, frames over 50 ms in six moves', median(over), 'frames', '0', median(over) === 0);
+    const runs = (xs) => `(runs: ${xs.map((x) => Math.round(x)).join(', ')})`;
+    report('arrow moves at 4× CPU, longest frame of a move', median(worst), `ms ${runs(worst)}`, '< 50 ms', median(worst) < 50);
+    report('arrow moves at 4× CPU, longest frame, taps by touch', median(worstBy.touch), 'ms', '< 50 ms', median(worstBy.touch) < 50);
+    report('arrow moves at 4× CPU, longest frame, clicks by mouse', median(worstBy.mouse), 'ms', '< 50 ms', median(worstBy.mouse) < 50);
+    report('arrow moves at 4× CPU, frame intervals over 50 ms in twelve moves', median(over), `frames ${runs(over)}`, '0', median(over) === 0);
+    report('arrow moves at 4× CPU, long animation frames (main-thread work over 50 ms) in twelve moves', median(loafOver), `frames ${runs(loafOver)}`, '0', median(loafOver) === 0);
+    report('arrow moves at 4× CPU, the longest of those', median(loafWorst), 'ms');
     report('arrow moves at 4× CPU, longest script time of a tap (press to click)', median(tapTask), 'ms');
   },
 

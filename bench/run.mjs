@@ -33,6 +33,12 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+/**
+ * Frame intervals come in whole frame periods at 60 Hz (16.7, 33.3, 50.0 ms,
+ * give or take a millisecond of timer jitter): a frame under 50 ms took two
+ * periods or fewer, and one of 49.9 ms took three.
+ */
+const underFifty = (ms) => ms < 49;
 const rows = [];
 function report(name, value, unit, goal, ok) {
   rows.push({ case: name, median: `${typeof value === 'number' ? +value.toFixed(3) : value} ${unit}`, goal: goal ?? '', met: ok === undefined ? '' : ok ? 'yes' : 'NO' });
@@ -331,6 +337,8 @@ const cases = {
     const stillWorst = [];
     const animWorst = [];
     const animOver = [];
+    const loafOver = [];
+    const loafWorst = [];
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await newPage(browser);
       await context.addInitScript(() => {
@@ -340,18 +348,35 @@ const cases = {
           requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
+        // The browser's own account of frames whose main-thread work took over 50 ms.
+        window.__loafs = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) window.__loafs.push({ start: entry.startTime, duration: entry.duration });
+        }).observe({ type: 'long-animation-frame', buffered: true });
       });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(BASE + '/');
-      await homeShown(page, 60_000);
+      // Waited for in the page, with no polling: a locator's wait would look
+      // for the splash in every frame of the very window timed here.
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const shown = () => performance.getEntriesByName('home-shown').length > 0;
+            if (shown()) resolve();
+            else new PerformanceObserver(() => shown() && resolve()).observe({ type: 'mark', buffered: true });
+          }),
+      );
       await page.waitForTimeout(500);
-      const { frames, from, to, played, drawn } = await page.evaluate(() => {
+      const { frames, from, to, played, drawn, loafs } = await page.evaluate(() => {
         const mark = (name) => performance.getEntriesByName(name)[0]?.startTime;
         // The animation's own frames, drawn in the splash's worker, travel with the played mark.
         const drawn = performance.getEntriesByName('splash-animation-played')[0]?.detail?.frames ?? [];
-        return { frames: window.__frameTimes, from: mark('splash-animation-loaded'), to: mark('home-shown'), played: mark('splash-animation-played'), drawn };
+        return { frames: window.__frameTimes, from: mark('splash-animation-loaded'), to: mark('home-shown'), played: mark('splash-animation-played'), drawn, loafs: window.__loafs };
       });
+      const inWindow = loafs.filter((f) => f.start >= from && f.start < to);
+      loafOver.push(inWindow.length);
+      loafWorst.push(Math.max(0, ...inWindow.map((f) => f.duration)));
       const drawnIntervals = drawn.slice(1).map((t, k) => t - drawn[k]);
       animWorst.push(drawnIntervals.length ? Math.max(...drawnIntervals) : NaN);
       animOver.push(drawnIntervals.filter((x) => x > 50).length);
@@ -365,18 +390,21 @@ const cases = {
       const longest = (xs) => xs.reduce((m, x) => (x[0] > m[0] ? x : m), [0, 0]);
       worst.push(longest(intervals)[0]);
       worstAt.push(longest(intervals)[1]);
-      over.push(intervals.filter((x) => x[0] > 50).length);
+      over.push(intervals.filter((x) => !underFifty(x[0])).length);
       const running = intervals.filter((x) => x[2] <= played);
       const still = intervals.filter((x) => x[2] > played);
       runWorst.push(longest(running)[0]);
-      runOver.push(running.filter((x) => x[0] > 50).length);
+      runOver.push(running.filter((x) => !underFifty(x[0])).length);
       stillWorst.push(longest(still)[0]);
     }
-    report('splash at 4× CPU, longest frame interval (animation start → home)', median(worst), 'ms', '≤ 50 ms', median(worst) <= 50);
-    report('splash at 4× CPU, frame intervals over 50 ms', median(over), 'frames', '0', median(over) === 0);
+    const runs = (xs) => `(runs: ${xs.map((x) => Math.round(x)).join(', ')})`;
+    report('splash at 4× CPU, longest frame interval (animation start → home)', median(worst), `ms ${runs(worst)}`, '< 50 ms', underFifty(median(worst)));
+    report('splash at 4× CPU, frame intervals of 50 ms or more', median(over), `frames ${runs(over)}`, '0', median(over) === 0);
+    report('splash at 4× CPU, long animation frames (main-thread work over 50 ms), animation start → home', median(loafOver), `frames ${runs(loafOver)}`, '0', median(loafOver) === 0);
+    report('splash at 4× CPU, the longest of those', median(loafWorst), 'ms');
     report('splash at 4× CPU, where the longest came (ms after the file loaded)', worstAt.map((x) => Math.round(x)).join(', '), '');
-    report('splash at 4× CPU, longest while the animation runs', median(runWorst), 'ms', '≤ 50 ms', median(runWorst) <= 50);
-    report('splash at 4× CPU, intervals over 50 ms while the animation runs', median(runOver), 'frames', '0', median(runOver) === 0);
+    report('splash at 4× CPU, longest while the animation runs', median(runWorst), 'ms', '< 50 ms', underFifty(median(runWorst)));
+    report('splash at 4× CPU, intervals of 50 ms or more while the animation runs', median(runOver), 'frames', '0', median(runOver) === 0);
     report('splash at 4× CPU, longest in the still moment after it (home commit, hand-over)', median(stillWorst), 'ms');
     // The animation itself is drawn in a worker, so the page's own frames above
     // (its main thread, where the home screen is built) no longer pace it.
@@ -547,14 +575,14 @@ const cases = {
       await context.close();
       const all = moves.flatMap((m) => m.frames);
       worst.push(Math.max(...all));
-      over.push(all.filter((f) => f > 50).length);
+      over.push(all.filter((f) => !underFifty(f)).length);
       for (const by of ['touch', 'mouse']) worstBy[by].push(Math.max(...moves.filter((m) => m.by === by).flatMap((m) => m.frames)));
     }
     const runs = (xs) => `(runs: ${xs.map((x) => Math.round(x)).join(', ')})`;
-    report('arrow moves at 4× CPU, longest frame of a move', median(worst), `ms ${runs(worst)}`, '< 50 ms', median(worst) < 50);
-    report('arrow moves at 4× CPU, longest frame, taps by touch', median(worstBy.touch), 'ms', '< 50 ms', median(worstBy.touch) < 50);
-    report('arrow moves at 4× CPU, longest frame, clicks by mouse', median(worstBy.mouse), 'ms', '< 50 ms', median(worstBy.mouse) < 50);
-    report('arrow moves at 4× CPU, frame intervals over 50 ms in twelve moves', median(over), `frames ${runs(over)}`, '0', median(over) === 0);
+    report('arrow moves at 4× CPU, longest frame of a move', median(worst), `ms ${runs(worst)}`, '< 50 ms', underFifty(median(worst)));
+    report('arrow moves at 4× CPU, longest frame, taps by touch', median(worstBy.touch), 'ms', '< 50 ms', underFifty(median(worstBy.touch)));
+    report('arrow moves at 4× CPU, longest frame, clicks by mouse', median(worstBy.mouse), 'ms', '< 50 ms', underFifty(median(worstBy.mouse)));
+    report('arrow moves at 4× CPU, frame intervals of 50 ms or more in twelve moves', median(over), `frames ${runs(over)}`, '0', median(over) === 0);
     report('arrow moves at 4× CPU, long animation frames (main-thread work over 50 ms) in twelve moves', median(loafOver), `frames ${runs(loafOver)}`, '0', median(loafOver) === 0);
     report('arrow moves at 4× CPU, the longest of those', median(loafWorst), 'ms');
     report('arrow moves at 4× CPU, longest script time of a tap (press to click)', median(tapTask), 'ms');

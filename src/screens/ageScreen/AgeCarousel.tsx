@@ -159,6 +159,8 @@ const SlideHeader = memo(function SlideHeader({ index, title, color, previous, n
 
 /** Where the pages come in the order in which the home screen's parts are built. */
 export const FIRST_PAGE_ORDER = 4;
+/** A page's content comes this much later than its card, in a step of its own. */
+const BODY_STEP = 0.5;
 
 /**
  * How far a page is from the one the carousel starts at, the short way round:
@@ -204,9 +206,9 @@ const Slide = memo(function Slide({ index, titleKey, body, current, order, color
   // only this frame around it.
   const card = useMemo(
     () => (
-      // Each page is built in a task of its own, the one the carousel starts
-      // at first, then its neighbours: the screen is made beneath the splash
-      // in small steps.
+      // Each page is built in two tasks of its own (its card, then its
+      // content), the one the carousel starts at first, then its neighbours:
+      // the screen is made beneath the splash in small steps.
       <Staged order={order}>
         <Card elevation={3} sx={index <= 2 ? translucentCard : surfaceCard}>
           <SlideHeader
@@ -219,10 +221,13 @@ const Slide = memo(function Slide({ index, titleKey, body, current, order, color
             nextLabel={l.t('306th_string')}
           />
           <div style={bodyStyle}>
-            {/* A page that fails shows a line in its card; the others run on. */}
-            <ErrorBoundary resetKey={body} fallback={<Typography role="alert" sx={{ p: 2 }}>{l.t('372th_string')}</Typography>}>
-              {body}
-            </ErrorBoundary>
+            {/* The page's content comes in a step after its card and header. */}
+            <Staged order={order + BODY_STEP}>
+              {/* A page that fails shows a line in its card; the others run on. */}
+              <ErrorBoundary resetKey={body} fallback={<Typography role="alert" sx={{ p: 2 }}>{l.t('372th_string')}</Typography>}>
+                {body}
+              </ErrorBoundary>
+            </Staged>
           </div>
         </Card>
       </Staged>

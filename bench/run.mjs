@@ -7,7 +7,7 @@
 // (newPage, openHome, showPage, tickCost, mainThreadPerSecond, floorPage) are
 // above it.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
@@ -155,6 +155,27 @@ async function mainThreadPerSecond(page, seconds) {
   const c1 = await commits();
   await cdp.detach();
   return { ms: (after - before) / seconds, commits: (c1 - c0) / seconds };
+}
+
+/**
+ * With BENCH_TRACE set, records a performance trace over a case's timed
+ * window into bench/results/<name>.json (open it in the browser's
+ * Performance panel to see what ran in a long frame). Returns the stop.
+ */
+async function traceIfAsked(cdp, name) {
+  if (!process.env.BENCH_TRACE) return async () => {};
+  const events = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,v8.execute',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    writeFileSync(join(root, 'bench', 'results', `${name}.json`), JSON.stringify({ traceEvents: events }));
+  };
 }
 
 const cases = {
@@ -356,6 +377,7 @@ const cases = {
       });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const stopTrace = i === 0 ? await traceIfAsked(cdp, 'splash-frames-trace') : async () => {};
       await page.goto(BASE + '/');
       // Waited for in the page, with no polling: a locator's wait would look
       // for the splash in every frame of the very window timed here.
@@ -368,6 +390,7 @@ const cases = {
           }),
       );
       await page.waitForTimeout(500);
+      await stopTrace();
       const { frames, from, to, played, drawn, loafs } = await page.evaluate(() => {
         const mark = (name) => performance.getEntriesByName(name)[0]?.startTime;
         // The animation's own frames, drawn in the splash's worker, travel with the played mark.
@@ -534,6 +557,7 @@ const cases = {
         }).observe({ type: 'long-animation-frame' });
       });
       await page.waitForTimeout(500);
+      const stopTrace = i === 0 ? await traceIfAsked(cdp, 'arrow-moves-trace') : async () => {};
       const moves = [];
       const windows = [];
       for (let k = 0; k < 12; k++) {
@@ -566,6 +590,7 @@ const cases = {
         moves.push({ by, frames });
         windows.push([from, to]);
       }
+      await stopTrace();
       const { taps, loafs } = await page.evaluate(() => ({ taps: window.__tapScripts, loafs: window.__loafs }));
       tapTask.push(Math.max(0, ...taps));
       const inMoves = loafs.filter((f) => windows.some(([a, b]) => f.start >= a && f.start < b));

@@ -7,7 +7,7 @@
 // (newPage, openHome, showPage, tickCost, mainThreadPerSecond, floorPage) are
 // above it.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
@@ -34,6 +34,12 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+/**
+ * Frame intervals come in whole frame periods at 60 Hz (16.7, 33.3, 50.0 ms,
+ * give or take a millisecond of timer jitter): a frame under 50 ms took two
+ * periods or fewer, and one of 49.9 ms took three.
+ */
+const underFifty = (ms) => ms < 49;
 const rows = [];
 function report(name, value, unit, goal, ok) {
   rows.push({ case: name, median: `${typeof value === 'number' ? +value.toFixed(3) : value} ${unit}`, goal: goal ?? '', met: ok === undefined ? '' : ok ? 'yes' : 'NO' });
@@ -150,6 +156,27 @@ async function mainThreadPerSecond(page, seconds) {
   const c1 = await commits();
   await cdp.detach();
   return { ms: (after - before) / seconds, commits: (c1 - c0) / seconds };
+}
+
+/**
+ * With BENCH_TRACE set, records a performance trace over a case's timed
+ * window into bench/results/<name>.json (open it in the browser's
+ * Performance panel to see what ran in a long frame). Returns the stop.
+ */
+async function traceIfAsked(cdp, name) {
+  if (!process.env.BENCH_TRACE) return async () => {};
+  const events = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,v8.execute',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    writeFileSync(join(root, 'bench', 'results', `${name}.json`), JSON.stringify({ traceEvents: events }));
+  };
 }
 
 const cases = {
@@ -332,6 +359,8 @@ const cases = {
     const stillWorst = [];
     const animWorst = [];
     const animOver = [];
+    const loafOver = [];
+    const loafWorst = [];
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await newPage(browser);
       await context.addInitScript(() => {
@@ -341,18 +370,37 @@ const cases = {
           requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
+        // The browser's own account of frames whose main-thread work took over 50 ms.
+        window.__loafs = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) window.__loafs.push({ start: entry.startTime, duration: entry.duration });
+        }).observe({ type: 'long-animation-frame', buffered: true });
       });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const stopTrace = i === 0 ? await traceIfAsked(cdp, 'splash-frames-trace') : async () => {};
       await page.goto(BASE + '/');
-      await homeShown(page, 60_000);
+      // Waited for in the page, with no polling: a locator's wait would look
+      // for the splash in every frame of the very window timed here.
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const shown = () => performance.getEntriesByName('home-shown').length > 0;
+            if (shown()) resolve();
+            else new PerformanceObserver(() => shown() && resolve()).observe({ type: 'mark', buffered: true });
+          }),
+      );
       await page.waitForTimeout(500);
-      const { frames, from, to, played, drawn } = await page.evaluate(() => {
+      await stopTrace();
+      const { frames, from, to, played, drawn, loafs } = await page.evaluate(() => {
         const mark = (name) => performance.getEntriesByName(name)[0]?.startTime;
         // The animation's own frames, drawn in the splash's worker, travel with the played mark.
         const drawn = performance.getEntriesByName('splash-animation-played')[0]?.detail?.frames ?? [];
-        return { frames: window.__frameTimes, from: mark('splash-animation-loaded'), to: mark('home-shown'), played: mark('splash-animation-played'), drawn };
+        return { frames: window.__frameTimes, from: mark('splash-animation-loaded'), to: mark('home-shown'), played: mark('splash-animation-played'), drawn, loafs: window.__loafs };
       });
+      const inWindow = loafs.filter((f) => f.start >= from && f.start < to);
+      loafOver.push(inWindow.length);
+      loafWorst.push(Math.max(0, ...inWindow.map((f) => f.duration)));
       const drawnIntervals = drawn.slice(1).map((t, k) => t - drawn[k]);
       animWorst.push(drawnIntervals.length ? Math.max(...drawnIntervals) : NaN);
       animOver.push(drawnIntervals.filter((x) => x > 50).length);
@@ -366,18 +414,21 @@ const cases = {
       const longest = (xs) => xs.reduce((m, x) => (x[0] > m[0] ? x : m), [0, 0]);
       worst.push(longest(intervals)[0]);
       worstAt.push(longest(intervals)[1]);
-      over.push(intervals.filter((x) => x[0] > 50).length);
+      over.push(intervals.filter((x) => !underFifty(x[0])).length);
       const running = intervals.filter((x) => x[2] <= played);
       const still = intervals.filter((x) => x[2] > played);
       runWorst.push(longest(running)[0]);
-      runOver.push(running.filter((x) => x[0] > 50).length);
+      runOver.push(running.filter((x) => !underFifty(x[0])).length);
       stillWorst.push(longest(still)[0]);
     }
-    report('splash at 4× CPU, longest frame interval (animation start → home)', median(worst), 'ms', '≤ 50 ms', median(worst) <= 50);
-    report('splash at 4× CPU, frame intervals over 50 ms', median(over), 'frames', '0', median(over) === 0);
+    const runs = (xs) => `(runs: ${xs.map((x) => Math.round(x)).join(', ')})`;
+    report('splash at 4× CPU, longest frame interval (animation start → home)', median(worst), `ms ${runs(worst)}`, '< 50 ms', underFifty(median(worst)));
+    report('splash at 4× CPU, frame intervals of 50 ms or more', median(over), `frames ${runs(over)}`, '0', median(over) === 0);
+    report('splash at 4× CPU, long animation frames (main-thread work over 50 ms), animation start → home', median(loafOver), `frames ${runs(loafOver)}`, '0', median(loafOver) === 0);
+    report('splash at 4× CPU, the longest of those', median(loafWorst), 'ms');
     report('splash at 4× CPU, where the longest came (ms after the file loaded)', worstAt.map((x) => Math.round(x)).join(', '), '');
-    report('splash at 4× CPU, longest while the animation runs', median(runWorst), 'ms', '≤ 50 ms', median(runWorst) <= 50);
-    report('splash at 4× CPU, intervals over 50 ms while the animation runs', median(runOver), 'frames', '0', median(runOver) === 0);
+    report('splash at 4× CPU, longest while the animation runs', median(runWorst), 'ms', '< 50 ms', underFifty(median(runWorst)));
+    report('splash at 4× CPU, intervals of 50 ms or more while the animation runs', median(runOver), 'frames', '0', median(runOver) === 0);
     report('splash at 4× CPU, longest in the still moment after it (home commit, hand-over)', median(stillWorst), 'ms');
     // The animation itself is drawn in a worker, so the page's own frames above
     // (its main thread, where the home screen is built) no longer pace it.
@@ -473,9 +524,17 @@ const cases = {
 
   async 'arrow moves at 4× CPU'(browser) {
     // Each tap on a page's next button moves one page; every frame of the move
-    // is timed, from the tap until the carousel has settled.
+    // is timed, from the tap until the carousel has settled. Twice round the
+    // six pages: once by touch (as on a phone), once by mouse. The taps are
+    // sent straight at the button, press and release back to back (the worst
+    // case: both land in one frame); a locator's click would run the test
+    // tool's own checks (a hit-target listener, a wait for stable frames) in
+    // the page, inside the very frames it times.
     const worst = [];
     const over = [];
+    const worstBy = { touch: [], mouse: [] };
+    const loafOver = [];
+    const loafWorst = [];
     const tapTask = [];
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await newPage(browser, { entries: storeOf(20) });
@@ -483,23 +542,31 @@ const cases = {
       await page.waitForTimeout(1500);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // The script time of the tap's own events (press, release, click), from
-      // the browser's long-animation-frame entries: less swayed by other work
-      // on the machine than the frame intervals are.
+      // The browser's long-animation-frame entries (frames whose main-thread
+      // work took over 50 ms), and in them the script time of the tap's own
+      // events (press, release, click): less swayed by other work on the
+      // machine than the frame intervals are.
       await page.evaluate(() => {
         window.__tapScripts = [];
+        window.__loafs = [];
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) {
-            const tap = entry.scripts.filter((x) => /\.on(pointerdown|mousedown|pointerup|mouseup|click)$/.test(x.invoker));
+            window.__loafs.push({ start: entry.startTime, duration: entry.duration, script: entry.scripts.reduce((sum, x) => sum + x.duration, 0) });
+            const tap = entry.scripts.filter((x) => /\.on(pointerdown|mousedown|touchstart|pointerup|mouseup|touchend|click)$/.test(x.invoker));
             if (tap.length) window.__tapScripts.push(tap.reduce((sum, x) => sum + x.duration, 0));
           }
         }).observe({ type: 'long-animation-frame' });
       });
       await page.waitForTimeout(500);
+      const stopTrace = i === 0 ? await traceIfAsked(cdp, 'arrow-moves-trace') : async () => {};
       const moves = [];
-      for (let k = 0; k < 6; k++) {
-        const button = page.locator(`[data-testid="page-${k}"] [data-nav="next"]`);
-        await page.evaluate(() => {
+      const windows = [];
+      for (let k = 0; k < 12; k++) {
+        const by = k < 6 ? 'touch' : 'mouse';
+        const box = await page.locator(`[data-testid="page-${k % 6}"] [data-nav="next"]`).boundingBox();
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        const from = await page.evaluate(() => {
           window.__frames = [];
           let last = performance.now();
           window.__stopFrames = false;
@@ -509,25 +576,41 @@ const cases = {
             if (!window.__stopFrames) requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
+          return performance.now();
         });
-        await button.click();
-        await page.locator(`[data-testid="page-${(k + 1) % 6}"]:not([aria-hidden])`).waitFor();
-        await page.waitForTimeout(1200);
-        const frames = await page.evaluate(() => {
+        if (by === 'touch') await page.touchscreen.tap(x, y);
+        else await page.mouse.click(x, y);
+        // A fixed wait, then one look: a locator's wait would poll the page in
+        // every frame of the move.
+        await page.waitForTimeout(1500);
+        const { frames, to, moved } = await page.evaluate((k) => {
           window.__stopFrames = true;
-          return window.__frames.slice(1);
-        });
-        moves.push(frames);
+          return { frames: window.__frames.slice(1), to: performance.now(), moved: !document.querySelector(`[data-testid="page-${(k + 1) % 6}"]`).hasAttribute('aria-hidden') };
+        }, k);
+        if (!moved) throw new Error(`the ${by} tap on page ${k % 6}'s next button moved no page`);
+        moves.push({ by, frames });
+        windows.push([from, to]);
       }
-      tapTask.push(Math.max(0, ...(await page.evaluate(() => window.__tapScripts))));
+      await stopTrace();
+      const { taps, loafs } = await page.evaluate(() => ({ taps: window.__tapScripts, loafs: window.__loafs }));
+      tapTask.push(Math.max(0, ...taps));
+      const inMoves = loafs.filter((f) => windows.some(([a, b]) => f.start >= a && f.start < b));
+      loafOver.push(inMoves.length);
+      loafWorst.push(Math.max(0, ...inMoves.map((f) => f.duration)));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await context.close();
-      const all = moves.flat();
+      const all = moves.flatMap((m) => m.frames);
       worst.push(Math.max(...all));
-      over.push(all.filter((f) => f > 50).length);
+      over.push(all.filter((f) => !underFifty(f)).length);
+      for (const by of ['touch', 'mouse']) worstBy[by].push(Math.max(...moves.filter((m) => m.by === by).flatMap((m) => m.frames)));
     }
-    report('arrow moves at 4× CPU, longest frame of a move', median(worst), 'ms', '< 50 ms', median(worst) < 50);
-    report('arrow moves at 4× CPU, frames over 50 ms in six moves', median(over), 'frames', '0', median(over) === 0);
+    const runs = (xs) => `(runs: ${xs.map((x) => Math.round(x)).join(', ')})`;
+    report('arrow moves at 4× CPU, longest frame of a move', median(worst), `ms ${runs(worst)}`, '< 50 ms', underFifty(median(worst)));
+    report('arrow moves at 4× CPU, longest frame, taps by touch', median(worstBy.touch), 'ms', '< 50 ms', underFifty(median(worstBy.touch)));
+    report('arrow moves at 4× CPU, longest frame, clicks by mouse', median(worstBy.mouse), 'ms', '< 50 ms', underFifty(median(worstBy.mouse)));
+    report('arrow moves at 4× CPU, frame intervals of 50 ms or more in twelve moves', median(over), `frames ${runs(over)}`, '0', median(over) === 0);
+    report('arrow moves at 4× CPU, long animation frames (main-thread work over 50 ms) in twelve moves', median(loafOver), `frames ${runs(loafOver)}`, '0', median(loafOver) === 0);
+    report('arrow moves at 4× CPU, the longest of those', median(loafWorst), 'ms');
     report('arrow moves at 4× CPU, longest script time of a tap (press to click)', median(tapTask), 'ms');
   },
 

@@ -19,13 +19,15 @@ let appFramePromise: ReturnType<typeof loadAppFrame> | null = null;
 /**
  * The home frame's code runs in steps, each in a task of its own, so that no
  * single task evaluates all of it: the toolkit's core with the app bar, then
- * the wheels, the list, the countdown, and last the frame with the rest.
+ * the wheels, the list, the countdown, the age screen with its carousel, and
+ * last the frame with the rest.
  */
 const appFrameSteps: readonly (() => Promise<unknown>)[] = [
   () => import('../screens/common/GradientAppBar'),
   () => import('../screens/common/DateWheels'),
   () => import('../screens/birthdayList/BirthdaysList'),
   () => import('../screens/countdown/BinaryCountdownColumn'),
+  () => import('../screens/ageScreen/AgeScreen'),
 ];
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function loadAppFrameInSteps() {

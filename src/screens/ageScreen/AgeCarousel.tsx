@@ -1,7 +1,7 @@
 // The six pages of the home screen in a carousel that wraps around, with a
 // header row per page and a row of dots. Swipes and the header buttons change
 // the page; the page index lives in the age screen's state.
-import { memo, startTransition, useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { Card, IconButton, Typography } from '@mui/material';
@@ -136,17 +136,21 @@ interface SlideHeaderProps {
  * when one of them changes. The buttons act in the click's capture phase: the
  * carousel swallows a click that ends a drag of its own, and must never take
  * a tap of a button for one.
+ *
+ * They have no ripple: its render on the press and on the release came in
+ * the very frame a move starts in. A press shades the button instead, and
+ * the keyboard's focus shows as an outline (`.page-nav` in app.css).
  */
 const SlideHeader = memo(function SlideHeader({ index, title, color, previous, next, previousLabel, nextLabel }: SlideHeaderProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px', minHeight: 48 }}>
-      <IconButton onClickCapture={previous} data-nav="previous" aria-label={previousLabel} sx={{ color }}>
+      <IconButton onClickCapture={previous} data-nav="previous" aria-label={previousLabel} disableRipple disableTouchRipple className="page-nav" sx={{ color }}>
         {index === 1 ? <AssignmentOutlinedIcon /> : <ArrowBackIcon />}
       </IconButton>
       <Typography component="h2" sx={{ fontSize: index === 1 ? 22 : 20, fontWeight: 500, textAlign: 'center' }}>
         {title}
       </Typography>
-      <IconButton onClickCapture={next} data-nav="next" aria-label={nextLabel} sx={{ color }}>
+      <IconButton onClickCapture={next} data-nav="next" aria-label={nextLabel} disableRipple disableTouchRipple className="page-nav" sx={{ color }}>
         {index === 5 ? <AssignmentOutlinedIcon /> : <ArrowForwardIcon />}
       </IconButton>
     </div>
@@ -155,6 +159,95 @@ const SlideHeader = memo(function SlideHeader({ index, title, color, previous, n
 
 /** Where the pages come in the order in which the home screen's parts are built. */
 export const FIRST_PAGE_ORDER = 4;
+/** A page's content comes this much later than its card, in a step of its own. */
+const BODY_STEP = 0.5;
+
+/**
+ * How far a page is from the one the carousel starts at, the short way round:
+ * the pages are built outwards from it. Taken from the start rather than the
+ * page on show, so a move leaves every other page's props as they were.
+ */
+const stepsAway = (i: number, start: number, count: number) => Math.min(Math.abs(i - start), count - Math.abs(i - start));
+
+const cardStyle = (translucent: boolean) =>
+  ({
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    backgroundColor: translucent ? 'var(--tavimo-card-translucent)' : 'var(--tavimo-surface)',
+    overflow: 'hidden',
+  }) as const;
+const translucentCard = cardStyle(true);
+const surfaceCard = cardStyle(false);
+const slideStyle = { flex: '0 0 100%', minWidth: 0, height: '100%', boxSizing: 'border-box', padding: '0 4px 28px' } as const;
+const bodyStyle = { flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' } as const;
+
+interface SlideProps {
+  readonly index: number;
+  readonly titleKey: string;
+  readonly body: ReactNode;
+  /** The page on show; the others are inert. */
+  readonly current: boolean;
+  /** Its place in the order in which the home screen is built (see Staged). */
+  readonly order: number;
+  readonly color: string;
+  readonly previous: (event: ReactMouseEvent) => void;
+  readonly next: (event: ReactMouseEvent) => void;
+}
+
+/**
+ * One page of the carousel. A move changes the props of the page it leaves
+ * and of the page it brings, so only those two render for it (and the pages
+ * whose body changes).
+ */
+const Slide = memo(function Slide({ index, titleKey, body, current, order, color, previous, next }: SlideProps) {
+  const l = useAppLocalizations();
+  // The card does not depend on whether the page is on show: a move renders
+  // only this frame around it.
+  const card = useMemo(
+    () => (
+      // Each page is built in two tasks of its own (its card, then its
+      // content), the one the carousel starts at first, then its neighbours:
+      // the screen is made beneath the splash in small steps.
+      <Staged order={order}>
+        <Card elevation={3} sx={index <= 2 ? translucentCard : surfaceCard}>
+          <SlideHeader
+            index={index}
+            title={l.t(titleKey)}
+            color={color}
+            previous={previous}
+            next={next}
+            previousLabel={l.t('305th_string')}
+            nextLabel={l.t('306th_string')}
+          />
+          <div style={bodyStyle}>
+            {/* The page's content comes in a step after its card and header. */}
+            <Staged order={order + BODY_STEP}>
+              {/* A page that fails shows a line in its card; the others run on. */}
+              <ErrorBoundary resetKey={body} fallback={<Typography role="alert" sx={{ p: 2 }}>{l.t('372th_string')}</Typography>}>
+                {body}
+              </ErrorBoundary>
+            </Staged>
+          </div>
+        </Card>
+      </Staged>
+    ),
+    [order, index, l, titleKey, color, previous, next, body],
+  );
+  return (
+    <div
+      role="group"
+      aria-roledescription="slide"
+      aria-label={l.t(titleKey)}
+      data-testid={`page-${index}`}
+      inert={!current}
+      aria-hidden={!current || undefined}
+      style={slideStyle}
+    >
+      {card}
+    </div>
+  );
+});
 
 function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMotion }: AgeCarouselProps) {
   const l = useAppLocalizations();
@@ -280,53 +373,19 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMoti
     >
       <div ref={viewportRef} style={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         <div style={{ display: 'flex', height: '100%', transform: options.startIndex ? `translate3d(${-100 * options.startIndex}%, 0, 0)` : undefined }}>
-          {pages.map((page, i) => {
-            const current = i === pageIndex;
-            // Each page is built in a task of its own, the one on show first, then
-            // its neighbours: the screen is made beneath the splash in small steps.
-            const away = Math.min(Math.abs(i - pageIndex), pages.length - Math.abs(i - pageIndex));
-            return (
-              <div
-                key={page.titleKey}
-                role="group"
-                aria-roledescription="slide"
-                aria-label={l.t(page.titleKey)}
-                data-testid={`page-${i}`}
-                inert={!current}
-                aria-hidden={!current || undefined}
-                style={{ flex: '0 0 100%', minWidth: 0, height: '100%', boxSizing: 'border-box', padding: '0 4px 28px' }}
-              >
-                <Staged order={FIRST_PAGE_ORDER + away}>
-                  <Card
-                    elevation={3}
-                    sx={{
-                      height: '100%',
-                      display: 'flex',
-                      flexDirection: 'column',
-                      backgroundColor: i <= 2 ? 'var(--tavimo-card-translucent)' : 'var(--tavimo-surface)',
-                      overflow: 'hidden',
-                    }}
-                  >
-                    <SlideHeader
-                      index={i}
-                      title={l.t(page.titleKey)}
-                      color={color}
-                      previous={previous}
-                      next={next}
-                      previousLabel={l.t('305th_string')}
-                      nextLabel={l.t('306th_string')}
-                    />
-                    <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
-                      {/* A page that fails shows a line in its card; the others run on. */}
-                      <ErrorBoundary resetKey={page.body} fallback={<Typography role="alert" sx={{ p: 2 }}>{l.t('372th_string')}</Typography>}>
-                        {page.body}
-                      </ErrorBoundary>
-                    </div>
-                  </Card>
-                </Staged>
-              </div>
-            );
-          })}
+          {pages.map((page, i) => (
+            <Slide
+              key={page.titleKey}
+              index={i}
+              titleKey={page.titleKey}
+              body={page.body}
+              current={i === pageIndex}
+              order={FIRST_PAGE_ORDER + stepsAway(i, options.startIndex ?? 0, pages.length)}
+              color={color}
+              previous={previous}
+              next={next}
+            />
+          ))}
         </div>
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 10, display: 'flex', justifyContent: 'center', gap: 4 }}>

@@ -43,6 +43,9 @@ const CAROUSEL_ORDER = 3;
 /** The banner is the last part of the home screen to be built. */
 const LAST_ORDER = 10;
 
+/** Made once, so the date line does not render again with each render of the screen. */
+const APP_ICON = <AppIconGlyph />;
+
 /** The smallest page box: one saved birthday's row and a little more. */
 const MIN_PAGE_BOX = 120;
 
@@ -73,6 +76,15 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
     if (me) updateBirthdays(me.pickedColor);
   });
   const [bannerAd] = useState(() => adNetwork.createBanner(BANNER_AD_UNIT_ID, 320, 50));
+  const banner = useMemo(
+    () => (
+      // A faulty ad leaves its box empty, as a failed load does.
+      <ErrorBoundary fallback={null}>
+        <BannerAdView ad={bannerAd} adMark={l.t('315th_string')} />
+      </ErrorBoundary>
+    ),
+    [bannerAd, l],
+  );
   // Only the page on show counts every second while the carousel is at rest;
   // from the touch that may start a swipe (or the start of a move) until it
   // settles, so does every page that can come into view, so it is current.
@@ -135,59 +147,65 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
     [fabVisible, l, color, openFromHere],
   );
 
+  // Each page's body is made again only when its own inputs change, so a move
+  // (which changes which pages are active) leaves the other pages alone.
+  const active0 = active(0);
+  const active1 = active(1);
+  const active2 = active(2);
+  const active3 = active(3);
+  const listBody = useMemo(
+    () => (
+      <BirthdaysList
+        updateBirthdays={updateBirthdays}
+        refreshDate={refreshDate}
+        updateFabVisibility={updateFabVisibility}
+        width={W - 8}
+        height={boxHeight}
+        active={active0}
+        addButton={addButton}
+      />
+    ),
+    [updateBirthdays, refreshDate, updateFabVisibility, W, boxHeight, active0, addButton],
+  );
+  const resultsBody = useMemo(
+    () => (
+      <AgeResults
+        birthDateTime={birthDateTime}
+        ageArithmetic={ageArithmetic}
+        totalsFormat={totalsFormat}
+        width={boxWidth}
+        height={boxHeight}
+        color={color}
+        active={active1}
+      />
+    ),
+    [birthDateTime, ageArithmetic, boxWidth, boxHeight, color, active1],
+  );
+  const countdownBody = useMemo(
+    () => <BinaryCountdownColumn birthdayDate={birthDateTime} barWidth={W - 50} pickedColor={barColor} width={boxWidth} height={boxHeight} active={active2} />,
+    [birthDateTime, W, barColor, boxWidth, boxHeight, active2],
+  );
+  const upcomingBody = useMemo(
+    () => <UpcomingBirthdays birthDateTime={birthDateTime} width={boxWidth} height={boxHeight} active={active3} />,
+    [birthDateTime, boxWidth, boxHeight, active3],
+  );
+  const birthsBody = useMemo(() => <TodaysBirth birthDateTime={birthDateTime} width={boxWidth} height={boxHeight} />, [birthDateTime, boxWidth, boxHeight]);
+  const zodiacBody = useMemo(
+    () => (
+      <Zodiac day={birthDateTime.getDate()} month={birthDateTime.getMonth() + 1} year={birthDateTime.getFullYear()} width={boxWidth} height={boxHeight} />
+    ),
+    [birthDateTime, boxWidth, boxHeight],
+  );
   const pages: CarouselPage[] = useMemo(
     () => [
-      {
-        titleKey: '242th_string',
-        body: (
-          <BirthdaysList
-            updateBirthdays={updateBirthdays}
-            refreshDate={refreshDate}
-            updateFabVisibility={updateFabVisibility}
-            width={W - 8}
-            height={boxHeight}
-            active={active(0)}
-            addButton={addButton}
-          />
-        ),
-      },
-      {
-        titleKey: '23th_string',
-        body: (
-          <AgeResults
-            birthDateTime={birthDateTime}
-            ageArithmetic={ageArithmetic}
-            totalsFormat={totalsFormat}
-            width={boxWidth}
-            height={boxHeight}
-            color={color}
-            active={active(1)}
-          />
-        ),
-      },
-      {
-        titleKey: '35th_string',
-        body: (
-          <BinaryCountdownColumn birthdayDate={birthDateTime} barWidth={W - 50} pickedColor={barColor} width={boxWidth} height={boxHeight} active={active(2)} />
-        ),
-      },
-      { titleKey: '239th_string', body: <UpcomingBirthdays birthDateTime={birthDateTime} width={boxWidth} height={boxHeight} active={active(3)} /> },
-      { titleKey: '229th_string', body: <TodaysBirth birthDateTime={birthDateTime} width={boxWidth} height={boxHeight} /> },
-      {
-        titleKey: '226th_string',
-        body: (
-          <Zodiac
-            day={birthDateTime.getDate()}
-            month={birthDateTime.getMonth() + 1}
-            year={birthDateTime.getFullYear()}
-            width={boxWidth}
-            height={boxHeight}
-          />
-        ),
-      },
+      { titleKey: '242th_string', body: listBody },
+      { titleKey: '23th_string', body: resultsBody },
+      { titleKey: '35th_string', body: countdownBody },
+      { titleKey: '239th_string', body: upcomingBody },
+      { titleKey: '229th_string', body: birthsBody },
+      { titleKey: '226th_string', body: zodiacBody },
     ],
-    // `active` reads pageIndex and inMotion.
-    [W, boxHeight, boxWidth, birthDateTime, ageArithmetic, color, barColor, addButton, pageIndex, inMotion, refreshDate, updateBirthdays, updateFabVisibility],
+    [listBody, resultsBody, countdownBody, upcomingBody, birthsBody, zodiacBody],
   );
 
   return (
@@ -211,7 +229,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
             />
           </Staged>
           <Staged order={DATE_LINE_ORDER}>
-            <DateLine fields={fields} icon={<AppIconGlyph />} timeUnknownText={state.timeUnknown ? l.t('623th_string') : undefined} />
+            <DateLine fields={fields} icon={APP_ICON} timeUnknownText={state.timeUnknown ? l.t('623th_string') : undefined} />
           </Staged>
         </div>
         <Staged order={CAROUSEL_ORDER} placeholder={<div style={{ height: carouselHeight }} />}>
@@ -219,12 +237,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
         </Staged>
       </div>
       <div style={{ width: 320, height: 50, margin: '0 auto', flex: '0 0 auto' }}>
-        {/* A faulty ad leaves its box empty, as a failed load does. */}
-        <Staged order={LAST_ORDER}>
-          <ErrorBoundary fallback={null}>
-            <BannerAdView ad={bannerAd} adMark={l.t('315th_string')} />
-          </ErrorBoundary>
-        </Staged>
+        <Staged order={LAST_ORDER}>{banner}</Staged>
       </div>
     </main>
   );

@@ -7,6 +7,7 @@
 // to the frames between them; the next part waits until this one has been
 // committed, so that two parts never share one commit.
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { facesReady } from './faces';
 
 interface Waiting {
   readonly order: number;
@@ -43,15 +44,19 @@ export function afterFrame(next: () => void): () => void {
 function pump(): void {
   if (pumping || inFlight) return;
   pumping = true;
-  afterFrame(() => {
-    pumping = false;
-    if (inFlight) return;
-    waiting.sort((a, b) => a.order - b.order || a.seq - b.seq);
-    const entry = waiting.shift();
-    if (!entry) return;
-    inFlight = entry;
-    entry.mount();
-  });
+  // The first part waits for the faces its text is set in (see faces.ts), so
+  // no part is laid out a second time when they come.
+  void facesReady().then(() =>
+    afterFrame(() => {
+      pumping = false;
+      if (inFlight) return;
+      waiting.sort((a, b) => a.order - b.order || a.seq - b.seq);
+      const entry = waiting.shift();
+      if (!entry) return;
+      inFlight = entry;
+      entry.mount();
+    }),
+  );
 }
 
 /** The part in flight has been committed (or has gone): the next may come. */

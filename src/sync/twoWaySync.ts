@@ -41,7 +41,7 @@ import {
   StoreError,
   withStoreLock,
 } from '../core/birthdaysModel';
-import { nextBirthdayOf } from '../core/comingUpRows';
+import { nextAnniversary } from '../core/anniversaries';
 import { birthdaysCalendar, uidOf, type CalendarTexts } from '../core/icalendar';
 import { decodeRecord, encodeRecord, sameRecord, type BirthdaysModel } from '../core/recordCodec';
 import { parseReminderSettings, type ReminderSettings } from '../core/reminderSchedule';
@@ -612,8 +612,7 @@ const EVENT_TYPE = 'text/calendar; charset=utf-8';
 
 /** The event of one birthday: the .ics export's calendar of that one record, without METHOD (a CalDAV object carries none). */
 export function eventText(record: BirthdaysModel, settings: ReminderSettings, texts: CalendarTexts, now: Date): string {
-  const own = record.mute ? { ...settings, enabled: false } : settings;
-  return birthdaysCalendar([record], own, texts, now).replace(/^METHOD:[^\r\n]*\r\n/m, '');
+  return birthdaysCalendar([record], settings, texts, now).replace(/^METHOD:[^\r\n]*\r\n/m, '');
 }
 
 /** The event's file name in the calendar, from its UID. */
@@ -659,12 +658,12 @@ async function syncEvents(
   };
   // What an event is made from: the record, the settings, the texts, and the
   // date it starts on. While those stay, the event's text is not made again.
-  const common = textHash(JSON.stringify([settings, texts, texts.when(settings.daysBefore)]));
+  const common = textHash(JSON.stringify([settings, texts, settings.rules.map((rule) => texts.when(rule.daysBefore))]));
   for (const local of records) {
     const record = local.model;
     present.add(record.id);
     const had = events[record.id];
-    const input = textHash(`${common}|${local.hash}|${JSON.stringify(nextBirthdayOf(record.birthdayDate, now).day)}`);
+    const input = textHash(`${common}|${local.hash}|${JSON.stringify(nextAnniversary(record, now).day)}`);
     if (had && had[2] === input) continue;
     const text = eventText(record, settings, texts, now);
     const hash = textHash(text.replace(/^DTSTAMP:[^\r\n]*\r\n/m, ''));

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BirthdaysModel } from '../../src/core/recordCodec';
 import { birthday as rec } from './support/records';
 import { CALENDAR_TEXTS } from './support/reminderTexts';
+import { oneTimeSettings } from './support/reminderRules';
 
 const ZONES = ['Pacific/Honolulu', 'UTC', 'Asia/Kathmandu', 'Pacific/Kiritimati'];
 
@@ -137,7 +138,7 @@ describe.each(ZONES)('in %s', (zone) => {
       const got = m.ann.anniversariesInYears(record, [2025]);
       expect(got.map((a) => [ymd(a.day), a.age])).toEqual([['2025-01-01', 6], ['2025-12-21', 7]]);
       // Both get their reminders, and Coming up's row shows the soonest from where the clock stands.
-      const settings = { enabled: true, hour: 9, minute: 0, daysBefore: 0 } as const;
+      const settings = oneTimeSettings({ enabled: true, hour: 9, minute: 0, daysBefore: 0 });
       const due = m.reminders.reminderSchedule([record], settings, new Date(2024, 11, 31, 12)).slice(0, 2);
       expect(due.map((r) => [ymd(r.birthday), r.age])).toEqual([['2025-01-01', 6], ['2025-12-21', 7]]);
       expect(due[0].at).toEqual(new Date(2025, 0, 1, 9, 0));
@@ -213,7 +214,7 @@ describe.each(ZONES)('in %s', (zone) => {
       const now = new Date(2025, 0, 2, 10);
       const hijri = hijriRec('2019-03-08');
       const greg = rec('1700000000002', 'Greg', '1990-05-17 08:30:00.000');
-      const settings = { enabled: true, hour: 9, minute: 0, daysBefore: 3 } as const;
+      const settings = oneTimeSettings({ enabled: true, hour: 9, minute: 0, daysBefore: 3 });
       const text = m.ics.birthdaysCalendar([hijri, greg], settings, CALENDAR_TEXTS, now);
       const [hEvent, gEvent] = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent');
       expect(hEvent.getFirstPropertyValue('rrule')).toBeNull();

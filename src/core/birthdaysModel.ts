@@ -9,6 +9,7 @@
 // arrives by their events and is applied in one batch.
 import type { PreferenceStore } from '../platform/preferences';
 import { APPEARANCE_KEY } from './appearance';
+import { COMING_UP_SORT_KEY } from './comingUpView';
 import { decodeRecord, encodeRecord, sameRecord, textWithoutMe, type BirthdaysModel } from './recordCodec';
 import { serialQueue, type WriteLock } from './serialQueue';
 import type { StoredRecord } from './backupFile';
@@ -31,6 +32,7 @@ export const SKIPPED_KEYS: ReadonlySet<string> = new Set([
   REMINDERS_SHOWN_KEY,
   LAST_BACKUP_KEY,
   APPEARANCE_KEY,
+  COMING_UP_SORT_KEY,
   'rateMyApp_minimumDate',
   'rateMyApp_launches',
   'rateMyApp_doNotOpenAgain',

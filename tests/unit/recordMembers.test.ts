@@ -36,7 +36,7 @@ describe('the record members beyond the four', () => {
     ['false is the default and is not written', { noYear: false, noTime: false, me: false }, `{${FOUR}}`],
     [
       'notes, mute and the Hijri calendar after the three',
-      { calendar: 'islamic-umalqura', mute: true, notes: 'Line one\nلا', noYear: true },
+      { calendar: 'islamic-umalqura' as const, mute: true, notes: 'Line one\nلا', noYear: true },
       `{${FOUR},"noYear":true,"notes":"Line one\\nلا","mute":true,"calendar":"islamic-umalqura"}`,
     ],
     ['empty notes and no mute are defaults', { notes: '', mute: false }, `{${FOUR}}`],

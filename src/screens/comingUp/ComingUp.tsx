@@ -1,6 +1,8 @@
-// "/coming_up": the saved birthdays, soonest next birthday first, the
-// reminder settings and the calendar export. Only the rows on screen are
-// rendered; the rows change at local midnight and are idle in between.
+// "/coming_up": the saved birthdays, soonest next birthday first (or by
+// name, or by month), with a search, the counts of this week and month and
+// each row's actions; the reminder settings and the calendar export. Only
+// the rows on screen are rendered; the rows change at local midnight and are
+// idle in between.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -19,8 +21,14 @@ import { shareOrDownload } from '../../platform/files';
 import { AppScreen } from '../common/AppScreen';
 import { getHomeColor, getHomeDateTimeText, selectOnHome } from '../common/homeSelection';
 import { useCloseScreen } from '../navigation/useCloseScreen';
+import { UndoDeleteSnackbar } from '../birthdayList/UndoDeleteSnackbar';
 import type { NewBirthdayArgument } from '../ageScreen/AgeScreen';
-import { COMING_UP_ROW_HEIGHT, ComingUpRow } from './ComingUpRow';
+import { ComingUpRow, rowHeightOf } from './ComingUpRow';
+import { MONTH_HEADING_HEIGHT, MonthHeading } from './MonthHeading';
+import { PeopleToolbar } from './PeopleToolbar';
+import { useRowActions } from './RowActions';
+import { usePeopleView } from './usePeopleView';
+import { WishLinkDialog } from './WishLinkDialog';
 import { ReminderTimeField } from './ReminderTimeField';
 import { relativeDays, useReminderSettings } from './useReminders';
 
@@ -148,7 +156,7 @@ function ReminderSettingsPanel({ onMessage }: { onMessage: (key: string) => void
   );
 }
 
-function ComingUpList() {
+function ComingUpList({ onMessage }: { onMessage: (key: string) => void }) {
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
   const navigate = useNavigate();
@@ -161,14 +169,30 @@ function ComingUpList() {
   const t = useCallback((key: string) => l.t(key), [l]);
   const language = l.locale.languageCode;
   const when = useCallback((days: number) => relativeDays(language, days), [language]);
+  const view = usePeopleView(rows, language, l.locale.countryCode);
+  const { items } = view;
+  const { openActions, element: actions } = useRowActions(onMessage);
 
+  // Every line's height is known from what it shows: nothing to measure.
+  const sizeOf = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item.kind === 'month' ? MONTH_HEADING_HEIGHT : rowHeightOf(item.row);
+    },
+    [items],
+  );
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => COMING_UP_ROW_HEIGHT,
+    estimateSize: sizeOf,
+    getItemKey: (index) => items[index].key,
     overscan: 4,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+  // A new search or order starts at the top of the list.
+  useEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [view.query, view.sort]);
 
   // A double tap acts once: a second "back" would leave the home screen too.
   const leaving = useRef(false);
@@ -207,19 +231,44 @@ function ComingUpList() {
     );
   }
   return (
-    <div ref={scroller} data-testid="coming-up-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-      <div role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={rows[item.index].record.id}
-            role="listitem"
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, height: COMING_UP_ROW_HEIGHT, transform: `translateY(${item.start}px)`, borderBottom: '1px solid rgba(0,0,0,0.08)' }}
-          >
-            <ComingUpRow row={rows[item.index]} t={t} when={when} language={language} isRtl={isRtl} onTap={onTap} />
-          </div>
-        ))}
+    <>
+      <PeopleToolbar
+        t={t}
+        isRtl={isRtl}
+        query={view.query}
+        onQuery={view.setQuery}
+        onSearchFocus={view.prepare}
+        sort={view.sort}
+        onSort={view.setSort}
+        counts={view.counts}
+      />
+      {items.length === 0 && (
+        <p dir={isRtl ? 'rtl' : 'ltr'} data-testid="coming-up-no-match" role="status" style={{ margin: '16px 12px', fontSize: 15 }}>
+          {l.t('725th_string')}
+        </p>
+      )}
+      <div ref={scroller} data-testid="coming-up-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        <div role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((virtual) => {
+            const item = items[virtual.index];
+            return (
+              <div
+                key={item.key}
+                role="listitem"
+                style={{ position: 'absolute', top: 0, left: 0, right: 0, height: virtual.size, transform: `translateY(${virtual.start}px)`, borderBottom: '1px solid rgba(0,0,0,0.08)' }}
+              >
+                {item.kind === 'row' ? (
+                  <ComingUpRow row={item.row} t={t} when={when} language={language} isRtl={isRtl} onTap={onTap} onActions={openActions} />
+                ) : (
+                  <MonthHeading month={item.month} t={t} isRtl={isRtl} />
+                )}
+              </div>
+            );
+          })}
+        </div>
       </div>
-    </div>
+      {actions}
+    </>
   );
 }
 
@@ -236,8 +285,10 @@ export default function ComingUp() {
     <AppScreen title={l.t('343th_string')} tint={tint} testId="coming-up">
       <Box sx={[{ height: '100%', display: 'flex', flexDirection: 'column' }, isRtl && RTL_SCREEN_SX]}>
         <ReminderSettingsPanel onMessage={setMessage} />
-        <ComingUpList />
+        <ComingUpList onMessage={setMessage} />
       </Box>
+      <WishLinkDialog onMessage={setMessage} />
+      <UndoDeleteSnackbar />
       <Snackbar open={message !== null} autoHideDuration={8000} onClose={() => setMessage(null)} message={message ? l.t(message) : ''} />
     </AppScreen>
   );

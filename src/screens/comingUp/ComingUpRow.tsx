@@ -1,9 +1,13 @@
 // One row of "Coming up": a dot in the birthday's colour, the name (marked
-// when it is the user's own) and when ("today", "in 12 days") on the first
-// line, the age reached (none when the year is unknown) with the weekday and
-// date on the second, which has the row's whole width. In Arabic the row
-// reads from the right: dot, name, and when at the far (left) end.
+// when it is the user's own, and when its reminders are muted) and when
+// ("today", "in 12 days") on the first line, the age reached (none when the
+// year is unknown) with the weekday and date on the second, which has the
+// row's whole width, and the notes, when there are any, on a third. The
+// actions button stands at the row's end. In Arabic the row reads from the
+// right: dot, name, and when at the far (left) end.
 import { memo } from 'react';
+import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { ComingUpRow as Row } from '../../core/comingUpRows';
 import { cssColor } from '../../core/dateTimeText';
 import { fillText } from '../../core/reminderSchedule';
@@ -11,6 +15,10 @@ import { newScreenDay } from '../../l10n/newScreenDates';
 import { MeLabel } from '../common/MeLabel';
 
 export const COMING_UP_ROW_HEIGHT = 64;
+/** A row with notes: one more line. */
+export const COMING_UP_ROW_WITH_NOTES_HEIGHT = 84;
+
+export const rowHeightOf = (row: Row) => (row.record.notes ? COMING_UP_ROW_WITH_NOTES_HEIGHT : COMING_UP_ROW_HEIGHT);
 
 export interface ComingUpRowProps {
   readonly row: Row;
@@ -20,27 +28,33 @@ export interface ComingUpRowProps {
   readonly language: string;
   readonly isRtl: boolean;
   readonly onTap: (row: Row) => void;
+  /** Opens the row's actions, anchored to its button. */
+  readonly onActions: (row: Row, anchor: HTMLElement) => void;
 }
 
-export const ComingUpRow = memo(function ComingUpRow({ row, t, when, language, isRtl, onTap }: ComingUpRowProps) {
+export const ComingUpRow = memo(function ComingUpRow({ row, t, when, language, isRtl, onTap, onActions }: ComingUpRowProps) {
   const dir = isRtl ? 'rtl' : 'ltr';
   // A birthday whose year is unknown says when it comes, not the age it brings.
   const age = row.record.noYear ? null : fillText(t('401th_string'), { n: String(row.age) });
   const today = row.days === 0;
+  const height = rowHeightOf(row) - 1;
+  const notes = row.record.notes;
   return (
+    <div dir={dir} style={{ display: 'flex', alignItems: 'stretch', height, background: today ? 'var(--tavimo-field)' : 'var(--tavimo-veil)' }}>
     <button
       type="button"
       data-testid="coming-up-row"
       onClick={() => onTap(row)}
       style={{
-        width: '100%',
-        height: COMING_UP_ROW_HEIGHT - 1,
+        flex: 1,
+        minWidth: 0,
+        height,
         display: 'flex',
         alignItems: 'center',
         gap: 12,
-        padding: '0 12px',
+        padding: isRtl ? '0 12px 0 4px' : '0 4px 0 12px',
         border: 'none',
-        background: today ? 'var(--tavimo-field)' : 'var(--tavimo-veil)',
+        background: 'transparent',
         textAlign: isRtl ? 'right' : 'left',
         cursor: 'pointer',
         color: 'inherit',
@@ -55,6 +69,15 @@ export const ComingUpRow = memo(function ComingUpRow({ row, t, when, language, i
             {row.record.dateName}
           </span>
           {row.record.me && <MeLabel text={t('683th_string')} />}
+          {row.record.mute && (
+            <NotificationsOffIcon
+              role="img"
+              aria-hidden={false}
+              aria-label={t('711th_string')}
+              data-testid="coming-up-muted"
+              sx={{ flex: '0 0 auto', fontSize: 16, alignSelf: 'center', color: 'var(--tavimo-text-secondary)' }}
+            />
+          )}
           <span dir={dir} data-testid="coming-up-when" style={{ flex: '0 0 auto', marginInlineStart: 'auto', fontSize: 14, whiteSpace: 'nowrap', fontWeight: today ? 700 : 500, color: today ? 'var(--tavimo-today)' : 'var(--tavimo-text)' }}>
             {when(row.days)}
           </span>
@@ -68,7 +91,24 @@ export const ComingUpRow = memo(function ComingUpRow({ row, t, when, language, i
           )}
           <span dir={dir} data-testid="coming-up-date">{newScreenDay(row.nextDay, t, language)}</span>
         </span>
+        {notes && (
+          <span dir="auto" data-testid="coming-up-notes" style={{ fontSize: 13, lineHeight: '20px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: 'var(--tavimo-text-secondary)', fontStyle: 'normal' }}>
+            {notes.replace(/\s+/g, ' ')}
+          </span>
+        )}
       </span>
     </button>
+    <button
+      type="button"
+      data-testid="coming-up-actions"
+      aria-haspopup="menu"
+      aria-label={row.record.dateName.trim() === '' ? t('706th_string') : t('705th_string').replace('{name}', row.record.dateName)}
+      onClick={(event) => onActions(row, event.currentTarget)}
+      className="coming-up-actions"
+      style={{ flex: '0 0 auto', width: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', border: 'none', background: 'transparent', color: 'var(--tavimo-text-secondary)', cursor: 'pointer', padding: 0 }}
+    >
+      <MoreVertIcon aria-hidden="true" />
+    </button>
+    </div>
   );
 });

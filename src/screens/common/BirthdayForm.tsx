@@ -37,6 +37,8 @@ export const ORANGE = 0xffff9800;
 export const DEEP_ORANGE = 0xffff5722;
 export const DEEP_ORANGE_ACCENT = 0xffff6e40;
 export const NAME_MAX_LENGTH = 30;
+/** The notes' limit, in characters as a person counts them. */
+export const NOTES_MAX_LENGTH = 500;
 
 /** Why the store refused a save: it is full, or the device lets the app keep nothing. */
 type SaveFailure = 'full' | 'blocked';
@@ -56,6 +58,8 @@ export interface BirthdayFormValues extends RecordFlags {
   /** The wall-clock date and time the wheels show. */
   readonly birthDateTime: WallDateTime;
   readonly pickedColor: number;
+  /** The notes, trimmed; empty: none. */
+  readonly notes: string;
 }
 
 export interface BirthdayFormProps {
@@ -70,6 +74,8 @@ export interface BirthdayFormProps {
   readonly initialName?: string;
   /** The switches at opening: "Year unknown", "Time unknown", "This is me". */
   readonly initialFlags?: Partial<RecordFlags>;
+  /** The notes at opening (the edited record's). */
+  readonly initialNotes?: string;
   /** New form: amber and orange tints and deep-orange time wheels in time mode. */
   readonly timeModeTints: boolean;
   readonly saveKey: string;
@@ -96,6 +102,7 @@ export function BirthdayForm({
   initialColor,
   initialName,
   initialFlags = {},
+  initialNotes = '',
   timeModeTints,
   saveKey,
   onSave,
@@ -122,6 +129,7 @@ export function BirthdayForm({
   const knownYear = useRef<number | null>(null);
   const [name, setName] = useState(initialName ?? '');
   const [dateName, setDateName] = useState<string | undefined>(initialName);
+  const [notes, setNotes] = useState(initialNotes);
   const [pickedColor, setPickedColor] = useState(initialColor);
   const [pickerColor, setPickerColor] = useState(INITIAL_PICKER_COLOR);
   const [saving, setSaving] = useState(false);
@@ -178,7 +186,7 @@ export function BirthdayForm({
     setSaving(true);
     try {
       const birthDateTime = wallDateTimeToSave(fields, keepOwnDateTime ? initialDateTime : undefined, { noTime });
-      const saved = await onSave({ dateName, typedName: name, birthDateTime, pickedColor, noYear, noTime, me });
+      const saved = await onSave({ dateName, typedName: name, birthDateTime, pickedColor, noYear, noTime, me, notes: notes.trim() });
       if (saved) close();
       else setSaving(false);
     } catch (error) {
@@ -280,6 +288,23 @@ export function BirthdayForm({
             >
               {l.t('100th_string')}
             </Button>
+          </div>
+          <div style={{ padding: '0 16px' }}>
+            <TextField
+              fullWidth
+              multiline
+              minRows={1}
+              maxRows={5}
+              label={l.t('716th_string')}
+              value={notes}
+              onChange={(event) => setNotes(limitNameEdit(notes, event.target.value, NOTES_MAX_LENGTH))}
+              helperText={`${graphemeCount(notes)}/${NOTES_MAX_LENGTH}`}
+              slotProps={{
+                htmlInput: { dir: 'auto', 'data-testid': 'notes-field' },
+                formHelperText: { sx: { textAlign: 'end', direction: 'ltr' } },
+              }}
+              sx={{ '& .MuiOutlinedInput-root': { borderRadius: 4, backgroundColor: 'var(--tavimo-field)' } }}
+            />
           </div>
           <div style={{ flex: 1 }} />
           <div style={{ display: 'flex', justifyContent: 'center', gap: 16, paddingBottom: 8 }}>

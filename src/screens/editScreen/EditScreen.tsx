@@ -80,6 +80,7 @@ function EditForm({ start }: { start: BirthdaysModel }) {
       initialColor={base.pickedColor}
       initialName={base.nameMissing ? undefined : base.dateName}
       initialFlags={base}
+      initialNotes={base.notes}
       timeModeTints={false}
       saveKey={orphaned ? '502th_string' : '104th_string'}
       onSave={_submitData}

@@ -6,7 +6,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogContentText, Dialog
 import { addBirthday, getBirthdaysBase } from '../../core/birthdaysModel';
 import { DEFAULT_COLOR, parseWallDateTime, type WallDateTime } from '../../core/dateTimeText';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
-import { flagMembers } from '../../core/recordCodec';
+import { extraMembers, flagMembers } from '../../core/recordCodec';
 import { BirthdayForm, type BirthdayFormValues } from '../common/BirthdayForm';
 import type { NewBirthdayArgument } from '../ageScreen/AgeScreen';
 import { useInterstitial } from './useInterstitial';
@@ -39,7 +39,7 @@ function NewBirthdayForm({ start, me }: { start: WallDateTime; me: boolean }) {
   const submitting = useRef(false);
 
   const _submitData = useCallback(
-    async ({ dateName, typedName, birthDateTime, pickedColor, ...flags }: BirthdayFormValues): Promise<boolean> => {
+    async ({ dateName, typedName, birthDateTime, pickedColor, notes, ...flags }: BirthdayFormValues): Promise<boolean> => {
       if (submitting.current) return false;
       const defaultName = l.t('152th_string');
       const name = dateName ?? defaultName;
@@ -50,7 +50,7 @@ function NewBirthdayForm({ start, me }: { start: WallDateTime; me: boolean }) {
       }
       submitting.current = true;
       try {
-        await addBirthday({ dateName: name, birthdayDate: birthDateTime, pickedColor, ...flagMembers(flags) });
+        await addBirthday({ dateName: name, birthdayDate: birthDateTime, pickedColor, ...flagMembers(flags), ...extraMembers({ notes }) });
         keepStorageAfterSave();
         return true;
       } finally {

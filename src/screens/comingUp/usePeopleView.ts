@@ -1,0 +1,64 @@
+// What the Coming up list shows of its rows: the search, the chosen order
+// and the counts. The search text outlives the screen while an edit opened
+// from it is open (it comes back to the same search), and is forgotten
+// when the screen is left otherwise.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { ComingUpRow } from '../../core/comingUpRows';
+import { birthdayCounts, filterRows, firstDayOfWeek, listItems, nameOrderOf, sortRows } from '../../core/comingUpView';
+import { searchTextOf } from '../../core/searchFolding';
+import { useComingUpSort } from './useComingUpSort';
+
+let keptQuery = '';
+/** An edit opened from the screen: the search is kept for its return. */
+export function keepSearchForReturn(): void {
+  keepNext = true;
+}
+let keepNext = false;
+
+/** Folds the records' texts a slice at a time while the browser is idle, so the first keystroke finds them ready. */
+function prefold(rows: readonly ComingUpRow[]): () => void {
+  let i = 0;
+  let handle: number | ReturnType<typeof setTimeout>;
+  const idle = typeof requestIdleCallback === 'function';
+  const step = (deadline?: IdleDeadline) => {
+    const until = performance.now() + (deadline ? Math.min(deadline.timeRemaining(), 8) : 6);
+    while (i < rows.length && performance.now() < until) {
+      for (const end = Math.min(i + 100, rows.length); i < end; i++) searchTextOf(rows[i].record);
+    }
+    if (i < rows.length) handle = idle ? requestIdleCallback(step) : setTimeout(step, 0);
+  };
+  handle = idle ? requestIdleCallback(step) : setTimeout(step, 50);
+  return () => (idle ? cancelIdleCallback(handle as number) : clearTimeout(handle));
+}
+
+export function usePeopleView(rows: readonly ComingUpRow[], language: string, country: string) {
+  const [query, setQuery] = useState(() => keptQuery);
+  const [sort, setSort] = useComingUpSort();
+  useEffect(() => {
+    keepNext = false;
+    return () => {
+      keptQuery = keepNext ? keptQuery : '';
+    };
+  }, []);
+  const changeQuery = useCallback((next: string) => {
+    keptQuery = next;
+    setQuery(next);
+  }, []);
+  useEffect(() => prefold(rows), [rows]);
+  const prepare = useCallback(() => {
+    for (const row of rows) searchTextOf(row.record);
+  }, [rows]);
+  const order = nameOrderOf(language);
+  const sorted = useMemo(() => sortRows(rows, sort, order), [rows, sort, order]);
+  const found = useMemo(() => filterRows(sorted, query), [sorted, query]);
+  const items = useMemo(() => listItems(found, sort), [found, sort]);
+  const firstDay = useMemo(
+    () => firstDayOfWeek([typeof navigator === 'undefined' ? null : navigator.language, country ? `${language}-${country}` : null, language]),
+    [language, country],
+  );
+  const counts = useMemo(() => {
+    const now = new Date();
+    return birthdayCounts(rows, { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }, firstDay);
+  }, [rows, firstDay]);
+  return { query, setQuery: changeQuery, prepare, sort, setSort, items, counts };
+}

@@ -11,7 +11,7 @@ import { REMINDERS_KEY } from './birthdaysModel';
 import { COMING_UP_SORT_KEY } from './comingUpView';
 import { dateTimeText } from './dateTimeText';
 import { cleanImportedName, nameTooLong } from './importedName';
-import { decodeRecord, type BirthdaysModel } from './recordCodec';
+import { decodeRecord, extraMembers, type BirthdaysModel } from './recordCodec';
 
 export const BACKUP_FORMAT = 'tavimo-backup';
 export const BACKUP_VERSION = 1;
@@ -146,6 +146,7 @@ export function readBackup(parsed: unknown): BackupRead {
         ...(model.noYear ? { noYear: true } : {}),
         ...(model.noTime ? { noTime: true } : {}),
         ...(model.me ? { me: true } : {}),
+        ...extraMembers(model),
       },
       members,
     });

@@ -2,7 +2,7 @@
 // name, by month with a heading per month), the rows the search finds, and
 // the counts at the top. Pure functions of the rows `comingUpRows` makes.
 import { daysBetween, type CalendarDay, type ComingUpRow } from './comingUpRows';
-import { matchesQuery, queryWords } from './searchFolding';
+import { queryWords, searchTextOf } from './searchFolding';
 
 /** The store key of the chosen order (a plain text: "soonest", "name" or "month"). */
 export const COMING_UP_SORT_KEY = 'comingUpSort';
@@ -49,23 +49,85 @@ export function sortRows(rows: readonly ComingUpRow[], sort: ComingUpSort, order
   );
 }
 
+/** The rows in their order with the folded text of each: made once per set of rows, searched at each keystroke. */
+export interface SearchIndex {
+  readonly rows: readonly ComingUpRow[];
+  readonly texts: readonly string[];
+}
+
+export function searchIndexOf(rows: readonly ComingUpRow[]): SearchIndex {
+  return { rows, texts: rows.map((row) => searchTextOf(row.record)) };
+}
+
+/** What a query found in an index: the places of the rows, and the rows. */
+export interface SearchResult {
+  readonly index: SearchIndex;
+  readonly words: readonly string[];
+  readonly places: readonly number[];
+  readonly rows: readonly ComingUpRow[];
+}
+
+/**
+ * The rows the query finds (every word in the name or the notes), in their
+ * order; all of them for an empty query. Given the result of the query
+ * before, when every word of that one lies inside a word of this one (the
+ * user typed on), only the rows it found are looked at again.
+ */
+export function searchRows(index: SearchIndex, query: string, previous?: SearchResult | null): SearchResult {
+  const words = queryWords(query);
+  const all = () => index.rows.map((_, i) => i);
+  if (words.length === 0) return { index, words, places: all(), rows: index.rows };
+  const before =
+    previous && previous.index === index && previous.words.length > 0 && previous.words.every((w) => words.some((word) => word.includes(w)))
+      ? previous
+      : null;
+  const from = before ? before.places : null;
+  const places: number[] = [];
+  const count = from ? from.length : index.texts.length;
+  for (let k = 0; k < count; k++) {
+    const i = from ? from[k] : k;
+    const text = index.texts[i];
+    let found = true;
+    for (const word of words) {
+      if (!text.includes(word)) {
+        found = false;
+        break;
+      }
+    }
+    if (found) places.push(i);
+  }
+  // Everything found: the same rows, so what is drawn from them need not change.
+  if (places.length === index.rows.length) return { index, words, places, rows: index.rows };
+  if (before && places.length === before.places.length) return { index, words, places: before.places, rows: before.rows };
+  return { index, words, places, rows: places.map((i) => index.rows[i]) };
+}
+
 /** The rows the query finds (by name and notes), in their order; all of them for an empty query. */
 export function filterRows(rows: readonly ComingUpRow[], query: string): readonly ComingUpRow[] {
-  const words = queryWords(query);
-  if (words.length === 0) return rows;
-  return rows.filter((row) => matchesQuery(row.record, words));
+  return searchRows(searchIndexOf(rows), query).rows;
+}
+
+const rowItems = new WeakMap<ComingUpRow, ComingUpItem>();
+function itemOf(row: ComingUpRow): ComingUpItem {
+  let item = rowItems.get(row);
+  if (!item) {
+    item = { kind: 'row', row, key: row.record.id };
+    rowItems.set(row, item);
+  }
+  return item;
 }
 
 /** The list's lines: the rows, with a heading before each month's first row when sorted by month. */
 export function listItems(rows: readonly ComingUpRow[], sort: ComingUpSort): ComingUpItem[] {
+  if (sort !== 'month') return rows.map(itemOf);
   const items: ComingUpItem[] = [];
   let month = 0;
   for (const row of rows) {
-    if (sort === 'month' && row.nextDay.month !== month) {
+    if (row.nextDay.month !== month) {
       month = row.nextDay.month;
       items.push({ kind: 'month', month, key: `month-${month}` });
     }
-    items.push({ kind: 'row', row, key: row.record.id });
+    items.push(itemOf(row));
   }
   return items;
 }

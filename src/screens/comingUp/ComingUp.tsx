@@ -173,20 +173,20 @@ function ComingUpList({ onMessage }: { onMessage: (key: string) => void }) {
   const { items } = view;
   const { openActions, element: actions } = useRowActions(onMessage);
 
-  // Every line's height is known from what it shows: nothing to measure.
-  const sizeOf = useCallback(
-    (index: number) => {
-      const item = items[index];
-      return item.kind === 'month' ? MONTH_HEADING_HEIGHT : rowHeightOf(item.row);
-    },
-    [items],
-  );
+  // Every line's height is known from what it shows: nothing to measure. The
+  // virtualizer asks for each line's size and key whenever the lines change
+  // (each keystroke of a search), so both are read from arrays made once.
+  const { sizeOf, keyOf } = useMemo(() => {
+    const sizes = items.map((item) => (item.kind === 'month' ? MONTH_HEADING_HEIGHT : rowHeightOf(item.row)));
+    const keys = items.map((item) => item.key);
+    return { sizeOf: (index: number) => sizes[index], keyOf: (index: number) => keys[index] };
+  }, [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: sizeOf,
-    getItemKey: (index) => items[index].key,
-    overscan: 4,
+    getItemKey: keyOf,
+    overscan: 2,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   // A new search or order starts at the top of the list.
@@ -253,7 +253,9 @@ function ComingUpList({ onMessage }: { onMessage: (key: string) => void }) {
             const item = items[virtual.index];
             return (
               <div
-                key={item.key}
+                // By place in the list, not by birthday: when a keystroke changes the rows, the
+                // ones on screen take the new texts instead of being made anew.
+                key={virtual.index}
                 role="listitem"
                 style={{ position: 'absolute', top: 0, left: 0, right: 0, height: virtual.size, transform: `translateY(${virtual.start}px)`, borderBottom: '1px solid rgba(0,0,0,0.08)' }}
               >

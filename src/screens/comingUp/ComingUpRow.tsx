@@ -7,12 +7,12 @@
 // right: dot, name, and when at the far (left) end.
 import { memo } from 'react';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { ComingUpRow as Row } from '../../core/comingUpRows';
 import { cssColor } from '../../core/dateTimeText';
 import { fillText } from '../../core/reminderSchedule';
 import { newScreenDay } from '../../l10n/newScreenDates';
 import { MeLabel } from '../common/MeLabel';
+import './comingUpRow.css';
 
 export const COMING_UP_ROW_HEIGHT = 64;
 /** A row with notes: one more line. */
@@ -32,83 +32,64 @@ export interface ComingUpRowProps {
   readonly onActions: (row: Row, anchor: HTMLElement) => void;
 }
 
+// Drawn by a stylesheet, not inline styles: a search's keystroke may put twenty new rows on screen.
 export const ComingUpRow = memo(function ComingUpRow({ row, t, when, language, isRtl, onTap, onActions }: ComingUpRowProps) {
   const dir = isRtl ? 'rtl' : 'ltr';
   // A birthday whose year is unknown says when it comes, not the age it brings.
   const age = row.record.noYear ? null : fillText(t('401th_string'), { n: String(row.age) });
   const today = row.days === 0;
-  const height = rowHeightOf(row) - 1;
   const notes = row.record.notes;
   return (
-    <div dir={dir} style={{ display: 'flex', alignItems: 'stretch', height, background: today ? 'var(--tavimo-field)' : 'var(--tavimo-veil)' }}>
-    <button
-      type="button"
-      data-testid="coming-up-row"
-      onClick={() => onTap(row)}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: isRtl ? '0 12px 0 4px' : '0 4px 0 12px',
-        border: 'none',
-        background: 'transparent',
-        textAlign: isRtl ? 'right' : 'left',
-        cursor: 'pointer',
-        color: 'inherit',
-        font: 'inherit',
-      }}
-      dir={dir}
-    >
-      <span aria-hidden="true" style={{ flex: '0 0 auto', width: 14, height: 14, borderRadius: '50%', background: cssColor(row.record.pickedColor), boxShadow: '0 0 0 1px rgba(0,0,0,0.2)' }} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
-          <span dir="auto" data-testid="coming-up-name" style={{ flex: '0 1 auto', minWidth: 0, fontSize: 16, fontWeight: 700, lineHeight: '22px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {row.record.dateName}
+    <div dir={dir} className={today ? 'cu-row cu-today' : 'cu-row'} style={notes ? { height: COMING_UP_ROW_WITH_NOTES_HEIGHT - 1 } : undefined}>
+      <button type="button" data-testid="coming-up-row" onClick={() => onTap(row)} className="cu-main" dir={dir}>
+        <span aria-hidden="true" className="cu-dot" style={{ background: cssColor(row.record.pickedColor) }} />
+        <span className="cu-text">
+          <span className="cu-first">
+            <span dir="auto" data-testid="coming-up-name" className="cu-name">
+              {row.record.dateName}
+            </span>
+            {row.record.me && <MeLabel text={t('683th_string')} />}
+            {row.record.mute && (
+              <NotificationsOffIcon
+                role="img"
+                aria-hidden={false}
+                aria-label={t('711th_string')}
+                data-testid="coming-up-muted"
+                sx={{ flex: '0 0 auto', fontSize: 16, alignSelf: 'center', color: 'var(--tavimo-text-secondary)' }}
+              />
+            )}
+            <span dir={dir} data-testid="coming-up-when" className="cu-when">
+              {when(row.days)}
+            </span>
           </span>
-          {row.record.me && <MeLabel text={t('683th_string')} />}
-          {row.record.mute && (
-            <NotificationsOffIcon
-              role="img"
-              aria-hidden={false}
-              aria-label={t('711th_string')}
-              data-testid="coming-up-muted"
-              sx={{ flex: '0 0 auto', fontSize: 16, alignSelf: 'center', color: 'var(--tavimo-text-secondary)' }}
-            />
+          <span data-testid="coming-up-detail" className="cu-line">
+            {age !== null && (
+              <>
+                <span dir={dir} data-testid="coming-up-age">{age}</span>
+                {' · '}
+              </>
+            )}
+            <span dir={dir} data-testid="coming-up-date">{newScreenDay(row.nextDay, t, language)}</span>
+          </span>
+          {notes && (
+            <span dir="auto" data-testid="coming-up-notes" className="cu-line cu-notes">
+              {notes.replace(/\s+/g, ' ')}
+            </span>
           )}
-          <span dir={dir} data-testid="coming-up-when" style={{ flex: '0 0 auto', marginInlineStart: 'auto', fontSize: 14, whiteSpace: 'nowrap', fontWeight: today ? 700 : 500, color: today ? 'var(--tavimo-today)' : 'var(--tavimo-text)' }}>
-            {when(row.days)}
-          </span>
         </span>
-        <span data-testid="coming-up-detail" style={{ fontSize: 14, lineHeight: '20px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: 'var(--tavimo-text-secondary)' }}>
-          {age !== null && (
-            <>
-              <span dir={dir} data-testid="coming-up-age">{age}</span>
-              {' · '}
-            </>
-          )}
-          <span dir={dir} data-testid="coming-up-date">{newScreenDay(row.nextDay, t, language)}</span>
-        </span>
-        {notes && (
-          <span dir="auto" data-testid="coming-up-notes" style={{ fontSize: 13, lineHeight: '20px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: 'var(--tavimo-text-secondary)', fontStyle: 'normal' }}>
-            {notes.replace(/\s+/g, ' ')}
-          </span>
-        )}
-      </span>
-    </button>
-    <button
-      type="button"
-      data-testid="coming-up-actions"
-      aria-haspopup="menu"
-      aria-label={row.record.dateName.trim() === '' ? t('706th_string') : t('705th_string').replace('{name}', row.record.dateName)}
-      onClick={(event) => onActions(row, event.currentTarget)}
-      className="coming-up-actions"
-      style={{ flex: '0 0 auto', width: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', border: 'none', background: 'transparent', color: 'var(--tavimo-text-secondary)', cursor: 'pointer', padding: 0 }}
-    >
-      <MoreVertIcon aria-hidden="true" />
-    </button>
+      </button>
+      <button
+        type="button"
+        data-testid="coming-up-actions"
+        aria-haspopup="menu"
+        aria-label={row.record.dateName.trim() === '' ? t('706th_string') : fillText(t('705th_string'), { name: row.record.dateName })}
+        onClick={(event) => onActions(row, event.currentTarget)}
+        className="cu-actions"
+      >
+        <svg aria-hidden="true" width="24" height="24" viewBox="0 0 24 24" fill="currentColor">
+          <path d="M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2" />
+        </svg>
+      </button>
     </div>
   );
 });

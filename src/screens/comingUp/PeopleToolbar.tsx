@@ -21,63 +21,82 @@ export interface PeopleToolbarProps {
   readonly counts: BirthdayCounts;
 }
 
+const SearchField = memo(function SearchField({ t, query, onQuery, onSearchFocus }: Pick<PeopleToolbarProps, 't' | 'query' | 'onQuery' | 'onSearchFocus'>) {
+  return (
+    <TextField
+      size="small"
+      type="search"
+      label={t('700th_string')}
+      value={query}
+      onChange={(event) => onQuery(event.target.value)}
+      onFocus={onSearchFocus}
+      onPointerDown={onSearchFocus}
+      autoComplete="off"
+      sx={{ flex: 1, minWidth: 0, '& input::-webkit-search-cancel-button': { display: 'none' } }}
+      slotProps={{
+        htmlInput: { dir: 'auto', enterKeyHint: 'search', 'data-testid': 'coming-up-search' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon fontSize="small" aria-hidden="true" />
+            </InputAdornment>
+          ),
+          // Always there, hidden while the field is empty: the first keystroke only shows it.
+          endAdornment: (
+            <InputAdornment position="end" style={{ visibility: query ? 'visible' : 'hidden' }} aria-hidden={query ? undefined : true}>
+              <IconButton size="small" edge="end" aria-label={t('726th_string')} tabIndex={query ? undefined : -1} onClick={() => onQuery('')}>
+                <ClearIcon fontSize="small" />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+});
+
+const SortField = memo(function SortField({ t, dir, sort, onSort }: Pick<PeopleToolbarProps, 't' | 'sort' | 'onSort'> & { readonly dir: string }) {
+  return (
+    <TextField
+      select
+      size="small"
+      label={t('701th_string')}
+      value={sort}
+      onChange={(event) => onSort(event.target.value as ComingUpSort)}
+      sx={{ flex: '0 0 auto', width: 128 }}
+      slotProps={{ select: { inputProps: { 'data-testid': 'coming-up-sort' } } }}
+    >
+      {COMING_UP_SORTS.map((option) => (
+        <MenuItem key={option} value={option} dir={dir}>
+          {t(SORT_KEYS[option])}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+});
+
+const Counts = memo(function Counts({ t, dir, week, month }: { readonly t: (key: string) => string; readonly dir: string; readonly week: number; readonly month: number }) {
+  return (
+    <div data-testid="coming-up-counts" style={{ display: 'flex', gap: 16, fontSize: 13, lineHeight: '18px', color: 'var(--tavimo-text-secondary)' }}>
+      <span dir={dir} data-testid="count-week">
+        {fillText(t('703th_string'), { n: String(week) })}
+      </span>
+      <span dir={dir} data-testid="count-month">
+        {fillText(t('704th_string'), { n: String(month) })}
+      </span>
+    </div>
+  );
+});
+
 export const PeopleToolbar = memo(function PeopleToolbar({ t, isRtl, query, onQuery, onSearchFocus, sort, onSort, counts }: PeopleToolbarProps) {
   const dir = isRtl ? 'rtl' : 'ltr';
   return (
     <div data-testid="people-toolbar" dir={dir} style={{ padding: '10px 12px 4px', display: 'flex', flexDirection: 'column', gap: 6, background: 'var(--tavimo-veil)', borderBottom: '1px solid var(--tavimo-divider)' }}>
       <div style={{ display: 'flex', gap: 8 }}>
-        <TextField
-          size="small"
-          type="search"
-          label={t('700th_string')}
-          value={query}
-          onChange={(event) => onQuery(event.target.value)}
-          onFocus={onSearchFocus}
-          onPointerDown={onSearchFocus}
-          autoComplete="off"
-          sx={{ flex: 1, minWidth: 0, '& input::-webkit-search-cancel-button': { display: 'none' } }}
-          slotProps={{
-            htmlInput: { dir: 'auto', enterKeyHint: 'search', 'data-testid': 'coming-up-search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon fontSize="small" aria-hidden="true" />
-                </InputAdornment>
-              ),
-              endAdornment: query ? (
-                <InputAdornment position="end">
-                  <IconButton size="small" edge="end" aria-label={t('726th_string')} onClick={() => onQuery('')}>
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
-        />
-        <TextField
-          select
-          size="small"
-          label={t('701th_string')}
-          value={sort}
-          onChange={(event) => onSort(event.target.value as ComingUpSort)}
-          sx={{ flex: '0 0 auto', width: 128 }}
-          slotProps={{ select: { inputProps: { 'data-testid': 'coming-up-sort' } } }}
-        >
-          {COMING_UP_SORTS.map((option) => (
-            <MenuItem key={option} value={option} dir={dir}>
-              {t(SORT_KEYS[option])}
-            </MenuItem>
-          ))}
-        </TextField>
+        <SearchField t={t} query={query} onQuery={onQuery} onSearchFocus={onSearchFocus} />
+        <SortField t={t} dir={dir} sort={sort} onSort={onSort} />
       </div>
-      <div data-testid="coming-up-counts" style={{ display: 'flex', gap: 16, fontSize: 13, lineHeight: '18px', color: 'var(--tavimo-text-secondary)' }}>
-        <span dir={dir} data-testid="count-week">
-          {fillText(t('703th_string'), { n: String(counts.week) })}
-        </span>
-        <span dir={dir} data-testid="count-month">
-          {fillText(t('704th_string'), { n: String(counts.month) })}
-        </span>
-      </div>
+      <Counts t={t} dir={dir} week={counts.week} month={counts.month} />
     </div>
   );
 });

@@ -2,7 +2,7 @@
 // back key closes it): edit, delete (the list's confirmation and undo), send
 // wishes, and mute or unmute the reminders. The confirmation takes the menu's
 // place on the same entry. Every action works on the record's key.
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import CakeIcon from '@mui/icons-material/Cake';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
@@ -58,7 +58,7 @@ export function useRowActions(onMessage: (key: string) => void): { readonly open
   );
 
   const record = target?.row.record ?? null;
-  const wish = target && record ? wishText(record, target.row.age, wishTextsOf(l)) : null;
+  const wish = useMemo(() => (target ? wishText(target.row.record, target.row.age, wishTextsOf(l)) : null), [target, l]);
 
   const edit = () => {
     if (!record) return;
@@ -95,6 +95,9 @@ export function useRowActions(onMessage: (key: string) => void): { readonly open
   };
 
   const menuOpen = layer.isOpen && target !== null && !confirm;
+  const confirmOpen = layer.isOpen && confirm && record !== null;
+  // Made again only when the menu or the dialog changes, not with the list (a search's keystrokes).
+  const element = useMemo(() => {
   const horizontal = isRtl ? 'left' : 'right';
   const dir = isRtl ? 'rtl' : 'ltr';
   const item = (key: string, icon: ReactNode, onClick: () => void, testId: string) => (
@@ -104,7 +107,7 @@ export function useRowActions(onMessage: (key: string) => void): { readonly open
     </MenuItem>
   );
 
-  const element = (
+  return (
     <>
       <Menu
         open={menuOpen}
@@ -121,8 +124,10 @@ export function useRowActions(onMessage: (key: string) => void): { readonly open
           ? item('710th_string', <NotificationsActiveIcon fontSize="small" />, toggleMute, 'action-unmute')
           : item('709th_string', <NotificationsOffIcon fontSize="small" />, toggleMute, 'action-mute')}
       </Menu>
-      <DeleteConfirmDialog open={layer.isOpen && confirm && record !== null} confirming={record} onCancel={() => layer.close()} onDelete={remove} />
+      <DeleteConfirmDialog open={confirmOpen} confirming={record} onCancel={() => layer.close()} onDelete={remove} />
     </>
   );
+    // The handlers read only what is listed: the layer, the target and its wishes, the texts.
+  }, [menuOpen, confirmOpen, layer, target, record, wish, l, isRtl, onMessage]);
   return { openActions, element };
 }

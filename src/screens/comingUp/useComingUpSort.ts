@@ -2,6 +2,12 @@
 // module state, read once, written on each choice, and taken over when a
 // restored backup writes it.
 import { useEffect, useSyncExternalStore } from 'react';
+
+function choose(next: ComingUpSort): void {
+  chosen = true;
+  setSort(next);
+  void writeSetting(COMING_UP_SORT_KEY, next).catch(() => undefined);
+}
 import { readSetting, subscribeSettingWrites, writeSetting } from '../../core/birthdaysModel';
 import { COMING_UP_SORT_KEY, parseComingUpSort, type ComingUpSort } from '../../core/comingUpView';
 
@@ -37,12 +43,5 @@ const snapshot = () => sort;
 export function useComingUpSort(): readonly [ComingUpSort, (next: ComingUpSort) => void] {
   useEffect(load, []);
   const current = useSyncExternalStore(subscribe, snapshot);
-  return [
-    current,
-    (next: ComingUpSort) => {
-      chosen = true;
-      setSort(next);
-      void writeSetting(COMING_UP_SORT_KEY, next).catch(() => undefined);
-    },
-  ];
+  return [current, choose];
 }

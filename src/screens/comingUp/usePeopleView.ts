@@ -2,9 +2,9 @@
 // and the counts. The search text outlives the screen while an edit opened
 // from it is open (it comes back to the same search), and is forgotten
 // when the screen is left otherwise.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComingUpRow } from '../../core/comingUpRows';
-import { birthdayCounts, filterRows, firstDayOfWeek, listItems, nameOrderOf, sortRows } from '../../core/comingUpView';
+import { birthdayCounts, firstDayOfWeek, listItems, nameOrderOf, searchIndexOf, searchRows, sortRows, type SearchResult } from '../../core/comingUpView';
 import { searchTextOf } from '../../core/searchFolding';
 import { useComingUpSort } from './useComingUpSort';
 
@@ -45,12 +45,22 @@ export function usePeopleView(rows: readonly ComingUpRow[], language: string, co
     setQuery(next);
   }, []);
   useEffect(() => prefold(rows), [rows]);
-  const prepare = useCallback(() => {
-    for (const row of rows) searchTextOf(row.record);
-  }, [rows]);
+  // The field is touched: the index is made now, before the first key.
+  const [armed, setArmed] = useState(false);
+  const prepare = useCallback(() => setArmed(true), []);
   const order = nameOrderOf(language);
   const sorted = useMemo(() => sortRows(rows, sort, order), [rows, sort, order]);
-  const found = useMemo(() => filterRows(sorted, query), [sorted, query]);
+  // The index is made once a search starts (the texts are folded by then),
+  // not as the screen opens; each keystroke then searches it, or only what
+  // the keystroke before found when the user types on.
+  const searching = query.trim() !== '';
+  const index = useMemo(() => (searching || armed ? searchIndexOf(sorted) : null), [sorted, searching, armed]);
+  const last = useRef<SearchResult | null>(null);
+  const found = useMemo(() => {
+    if (!index || !searching) return (last.current = null), sorted;
+    last.current = searchRows(index, query, last.current);
+    return last.current.rows;
+  }, [index, searching, sorted, query]);
   const items = useMemo(() => listItems(found, sort), [found, sort]);
   const firstDay = useMemo(
     () => firstDayOfWeek([typeof navigator === 'undefined' ? null : navigator.language, country ? `${language}-${country}` : null, language]),

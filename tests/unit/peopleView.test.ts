@@ -6,10 +6,13 @@ import {
   firstDayOfWeek,
   listItems,
   nameOrderOf,
+  searchIndexOf,
+  searchRows,
   parseComingUpSort,
   sortRows,
   weekdayOf,
 } from '../../src/core/comingUpView';
+import type { SearchResult } from '../../src/core/comingUpView';
 import { foldForSearch, queryWords, matchesQuery } from '../../src/core/searchFolding';
 import { birthday } from './support/records';
 
@@ -53,9 +56,32 @@ describe('search folding', () => {
   });
 });
 
-const NOW = new Date(2026, 5, 15, 10, 20); // Monday 15 June 2026
+const NOW = new Date(2026, 5, 15, 10, 20); // Monday 15 June 2026 (local time of the zone under test)
 const rowsOf = (entries: [string, string][], now = NOW) => comingUpRows(entries.map(([name, date], i) => birthday(String(i + 1), name, date)), now);
 const namesOf = (rows: readonly { record: { dateName: string } }[]) => rows.map((r) => r.record.dateName);
+
+describe('searching as the user types', () => {
+  const people = Array.from({ length: 300 }, (_, i) =>
+    birthday(String(i), ['Person', 'Ayşe', 'İlker', 'أحمد', 'Zoë'][i % 5] + ` ${i}`, `19${String(50 + (i % 50))}-0${(i % 9) + 1}-1${i % 9} 00:00:00.000`),
+  );
+  const index = searchIndexOf(comingUpRows(people, NOW));
+  it('each keystroke, typing on, deleting or starting over, finds what a search from scratch finds', () => {
+    const typed = ['p', 'pe', 'per', 'person', 'person ', 'person 1', 'person 12', 'person 1', 'person 2', 'ilk', 'ilker 2', '2 ilker', '2 ilker 5', 'ayse', 'zo', ' ', 'احم', 'احمد 1'];
+    let previous: SearchResult | null = null;
+    for (const query of typed) {
+      const step = searchRows(index, query, previous);
+      expect(namesOf(step.rows), query).toEqual(namesOf(searchRows(index, query).rows));
+      previous = step;
+    }
+  });
+
+  it('keeps the same rows when nothing was left out, so the list need not be drawn again', () => {
+    const all = searchRows(index, '1');
+    expect(searchRows(index, '', all).rows).toBe(index.rows);
+    const some = searchRows(index, 'person 1');
+    expect(searchRows(index, 'person  1', some).rows).toBe(some.rows);
+  });
+});
 
 describe('the three orders', () => {
   const ROWS: [string, string][] = [

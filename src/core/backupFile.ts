@@ -8,7 +8,7 @@
 // a backup checks its shape and reads each birthday through the record codec.
 import { APPEARANCE_KEY } from './appearance';
 import { REMINDERS_KEY } from './birthdaysModel';
-import { COMING_UP_SORT_KEY } from './comingUpView';
+import { COMING_UP_SORT_KEY } from './comingUpSort';
 import { dateTimeText } from './dateTimeText';
 import { cleanImportedName, nameTooLong } from './importedName';
 import { decodeRecord, extraMembers, type BirthdaysModel } from './recordCodec';

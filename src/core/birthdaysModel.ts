@@ -9,7 +9,7 @@
 // arrives by their events and is applied in one batch.
 import type { PreferenceStore } from '../platform/preferences';
 import { APPEARANCE_KEY } from './appearance';
-import { COMING_UP_SORT_KEY } from './comingUpView';
+import { COMING_UP_SORT_KEY } from './comingUpSort';
 import { decodeRecord, encodeRecord, sameRecord, textWithoutMe, type BirthdaysModel } from './recordCodec';
 import { serialQueue, type WriteLock } from './serialQueue';
 import type { StoredRecord } from './backupFile';

@@ -8,11 +8,11 @@ import {
   nameOrderOf,
   searchIndexOf,
   searchRows,
-  parseComingUpSort,
   sortRows,
   weekdayOf,
 } from '../../src/core/comingUpView';
 import type { SearchResult } from '../../src/core/comingUpView';
+import { parseComingUpSort } from '../../src/core/comingUpSort';
 import { foldForSearch, queryWords, matchesQuery } from '../../src/core/searchFolding';
 import { birthday } from './support/records';
 

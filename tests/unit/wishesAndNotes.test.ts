@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { _addNewEntry, attachStore, BirthdayConflictError, editBirthday, getBirthdaysBase, resetBirthdays, SKIPPED_KEYS } from '../../src/core/birthdaysModel';
 import { BACKUP_SETTING_KEYS, encodeBackup, readBackup } from '../../src/core/backupFile';
-import { COMING_UP_SORT_KEY } from '../../src/core/comingUpView';
+import { COMING_UP_SORT_KEY } from '../../src/core/comingUpSort';
 import { birthdaysCalendar } from '../../src/core/icalendar';
 import { editedRecord } from '../../src/core/recordCodec';
 import { wishText, type WishTexts } from '../../src/core/wishes';

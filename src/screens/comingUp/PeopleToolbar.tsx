@@ -4,7 +4,8 @@ import { memo } from 'react';
 import { IconButton, InputAdornment, MenuItem, TextField } from '@mui/material';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
-import { COMING_UP_SORTS, type BirthdayCounts, type ComingUpSort } from '../../core/comingUpView';
+import type { BirthdayCounts } from '../../core/comingUpView';
+import { COMING_UP_SORTS, type ComingUpSort } from '../../core/comingUpSort';
 import { fillText } from '../../core/reminderSchedule';
 
 const SORT_KEYS: Record<ComingUpSort, string> = { soonest: '702th_string', name: '159th_string', month: '301th_string' };

@@ -9,7 +9,7 @@ function choose(next: ComingUpSort): void {
   void writeSetting(COMING_UP_SORT_KEY, next).catch(() => undefined);
 }
 import { readSetting, subscribeSettingWrites, writeSetting } from '../../core/birthdaysModel';
-import { COMING_UP_SORT_KEY, parseComingUpSort, type ComingUpSort } from '../../core/comingUpView';
+import { COMING_UP_SORT_KEY, parseComingUpSort, type ComingUpSort } from '../../core/comingUpSort';
 
 let sort: ComingUpSort = 'soonest';
 let loaded: Promise<void> | null = null;

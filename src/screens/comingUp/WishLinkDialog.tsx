@@ -59,7 +59,7 @@ export function WishLinkDialog({ onMessage }: { readonly onMessage: (key: string
   const dir = isRtl ? 'rtl' : 'ltr';
   return (
     <Dialog open={layer.isOpen && shown !== null} onClose={() => layer.close()} aria-labelledby="wish-title" data-testid="wish-dialog" dir={dir}>
-      <DialogTitle id="wish-title" sx={{ fontSize: 18, overflowWrap: 'anywhere' }}>
+      <DialogTitle id="wish-title" dir={dir} sx={{ fontSize: 18, overflowWrap: 'anywhere' }}>
         {shown?.name ? fillPieces(l.t('712th_string'), { name: <bdi>{shown.name}</bdi> }) : l.t('708th_string')}
       </DialogTitle>
       <DialogContent>
@@ -67,7 +67,8 @@ export function WishLinkDialog({ onMessage }: { readonly onMessage: (key: string
           {shown?.text}
         </DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ gap: 1 }}>
+      {/* The toolkit lays its parts out left to right: in Arabic the buttons are turned round, the action at the far (left) end. */}
+      <DialogActions sx={[{ gap: 1, '& > :not(style) ~ :not(style)': { marginLeft: 0 } }, isRtl && { flexDirection: 'row-reverse', justifyContent: 'flex-start' }]}>
         <Button onClick={() => layer.close()}>{l.t('14th_string')}</Button>
         <Button
           variant="contained"

@@ -54,7 +54,8 @@ export function usePeopleView(rows: readonly ComingUpRow[], language: string, co
   // not as the screen opens; each keystroke then searches it, or only what
   // the keystroke before found when the user types on.
   const searching = query.trim() !== '';
-  const index = useMemo(() => (searching || armed ? searchIndexOf(sorted) : null), [sorted, searching, armed]);
+  const wanted = searching || armed;
+  const index = useMemo(() => (wanted ? searchIndexOf(sorted) : null), [sorted, wanted]);
   const last = useRef<SearchResult | null>(null);
   const found = useMemo(() => {
     if (!index || !searching) return (last.current = null), sorted;

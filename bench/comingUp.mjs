@@ -1,6 +1,7 @@
 // "Coming up" with 10,000 saved birthdays: how long the screen takes to open
-// from the menu (tap to the first painted frame with its rows), and the frame
-// intervals while its list scrolls. Called by bench/run.mjs with its helpers.
+// from the menu (tap to the first painted frame with its rows), the frame
+// intervals while its list scrolls, and the work of one keystroke in its
+// search. Called by bench/run.mjs with its helpers.
 
 /** Opens the menu, taps "Coming up" and times it to the frame after its rows appear. */
 async function openTime(page) {
@@ -44,6 +45,38 @@ async function scrollFrames(page) {
   );
 }
 
+/**
+ * Types the query into the search one key at a time. For each key: the main
+ * thread's work from the key press until the list shows its result (the
+ * input's handlers, React's render and commit, then style and layout, forced
+ * at the end of the input event), and the time until the next frame after it
+ * has been painted.
+ */
+async function keystrokes(page, query) {
+  const search = page.getByRole('searchbox', { name: 'Search' });
+  await search.click();
+  // The idle time after the open has folded the texts; give it the time a user takes to tap.
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => {
+    window.__keys = [];
+    window.__painted = [];
+    let start = 0;
+    document.addEventListener('keydown', () => (start = performance.now()), true);
+    // After React's own listener at the root: the update has been committed.
+    window.addEventListener('input', () => {
+      void document.body.offsetHeight;
+      const end = performance.now();
+      window.__keys.push(end - start);
+      requestAnimationFrame(() => setTimeout(() => window.__painted.push(performance.now() - start), 0));
+    });
+  });
+  for (const key of query) {
+    await page.keyboard.type(key);
+    await page.waitForTimeout(120);
+  }
+  return page.evaluate(() => ({ work: window.__keys, painted: window.__painted }));
+}
+
 /** The same store with every birthday kept by its Hijri date. */
 function hijriStoreOf(entries) {
   const out = {};
@@ -55,6 +88,30 @@ function hijriStoreOf(entries) {
 
 export function comingUpCases({ newPage, openHome, storeOf, report, median, RUNS }) {
   return {
+    async 'coming up, search at 10,000 birthdays, per keystroke'(browser) {
+      const entries = storeOf(10_000);
+      const worst = [];
+      const typical = [];
+      const painted = [];
+      for (let i = 0; i < RUNS; i++) {
+        const { context, page } = await newPage(browser, { entries });
+        await openHome(page);
+        await page.getByTestId('birthday-row').first().waitFor({ timeout: 30_000 });
+        await openTime(page);
+        // "p" finds all 10,000, then fewer with each key.
+        const { work, painted: frames } = await keystrokes(page, 'person 123');
+        const names = await page.getByTestId('coming-up-name').allTextContents();
+        if (names.length === 0 || !names.every((n) => n.includes('Person') && n.includes('123'))) throw new Error(`the search showed ${names.slice(0, 3)}`);
+        worst.push(Math.max(...work));
+        typical.push(median(work));
+        painted.push(median(frames));
+        await context.close();
+      }
+      report('coming up, search at 10,000 birthdays, per keystroke (longest)', median(worst), 'ms', '< 16 ms (one frame)', median(worst) < 16);
+      report('coming up, search at 10,000 birthdays, per keystroke (median)', median(typical), 'ms');
+      report('coming up, search: key press to the next painted frame (median)', median(painted), 'ms');
+    },
+
     async 'coming up, 10,000 Hijri birthdays'(browser) {
       // Each row's next day comes from the Umm al-Qura data (Intl), read once a day of birth.
       const entries = hijriStoreOf(storeOf(10_000));
@@ -68,6 +125,7 @@ export function comingUpCases({ newPage, openHome, storeOf, report, median, RUNS
       }
       report('coming up, open with 10,000 Hijri birthdays', median(opens), 'ms', '< 300 ms', median(opens) < 300);
     },
+
     async 'coming up, 10,000 birthdays'(browser) {
       const entries = storeOf(10_000);
       for (const rate of [1, 4]) {

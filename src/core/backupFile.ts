@@ -8,9 +8,10 @@
 // a backup checks its shape and reads each birthday through the record codec.
 import { APPEARANCE_KEY } from './appearance';
 import { REMINDERS_KEY, SYNC_CONFIG_KEY } from './birthdaysModel';
+import { COMING_UP_SORT_KEY } from './comingUpSort';
 import { dateTimeText } from './dateTimeText';
 import { cleanImportedName, nameTooLong } from './importedName';
-import { decodeRecord, type BirthdaysModel } from './recordCodec';
+import { decodeRecord, extraMembers, type BirthdaysModel } from './recordCodec';
 
 export const BACKUP_FORMAT = 'tavimo-backup';
 export const BACKUP_VERSION = 1;
@@ -21,7 +22,7 @@ export const BACKUP_VERSION = 1;
  * store; written out here because the store module reads this one). A new
  * setting joins the backup by joining this list.
  */
-export const BACKUP_SETTING_KEYS: readonly string[] = [REMINDERS_KEY, APPEARANCE_KEY, SYNC_CONFIG_KEY];
+export const BACKUP_SETTING_KEYS: readonly string[] = [REMINDERS_KEY, APPEARANCE_KEY, SYNC_CONFIG_KEY, COMING_UP_SORT_KEY];
 
 /** One stored record: its store key and its stored text. */
 export interface StoredRecord {
@@ -145,6 +146,7 @@ export function readBackup(parsed: unknown): BackupRead {
         ...(model.noYear ? { noYear: true } : {}),
         ...(model.noTime ? { noTime: true } : {}),
         ...(model.me ? { me: true } : {}),
+        ...extraMembers(model),
       },
       members,
     });

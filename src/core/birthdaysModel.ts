@@ -9,6 +9,7 @@
 // arrives by their events and is applied in one batch.
 import type { PreferenceStore } from '../platform/preferences';
 import { APPEARANCE_KEY } from './appearance';
+import { COMING_UP_SORT_KEY } from './comingUpSort';
 import { decodeRecord, encodeRecord, sameRecord, textWithoutMe, type BirthdaysModel } from './recordCodec';
 import { serialQueue, type WriteLock } from './serialQueue';
 import type { StoredRecord } from './backupFile';
@@ -37,6 +38,7 @@ export const SKIPPED_KEYS: ReadonlySet<string> = new Set([
   APPEARANCE_KEY,
   SYNC_CONFIG_KEY,
   SYNC_STATE_KEY,
+  COMING_UP_SORT_KEY,
   'rateMyApp_minimumDate',
   'rateMyApp_launches',
   'rateMyApp_doNotOpenAgain',
@@ -324,9 +326,10 @@ export async function addBirthday(entry: Omit<BirthdaysModel, 'id'>): Promise<Bi
  * Given the record the form started from, the key is read again first: when
  * the stored record is no longer that one, nothing is written, the list takes
  * the stored record, and a `BirthdayConflictError` tells what is stored now
- * (null: the birthday was deleted).
+ * (null: the birthday was deleted). With `keepPlace`, the birthday keeps its
+ * place in the list (a change that is no edit of the birthday: muting it).
  */
-export async function editBirthday(model: BirthdaysModel, startedFrom?: BirthdaysModel): Promise<void> {
+export async function editBirthday(model: BirthdaysModel, startedFrom?: BirthdaysModel, options: { readonly keepPlace?: boolean } = {}): Promise<void> {
   const { nameMissing: _unused, ...record } = model;
   await withStoreLock(async (preferences) => {
     if (startedFrom) {
@@ -352,7 +355,12 @@ export async function editBirthday(model: BirthdaysModel, startedFrom?: Birthday
       throw new StoreError('write', error);
     }
     knownKeys.add(record.id);
-    setState({ birthdaysBase: [...state.birthdaysBase.filter((b) => b.id !== record.id), record] });
+    const kept = options.keepPlace && state.birthdaysBase.some((b) => b.id === record.id);
+    setState({
+      birthdaysBase: kept
+        ? state.birthdaysBase.map((b) => (b.id === record.id ? record : b))
+        : [...state.birthdaysBase.filter((b) => b.id !== record.id), record],
+    });
   });
 }
 

@@ -185,6 +185,8 @@ export function birthdaysCalendar(
       `DTEND;VALUE=DATE:${dateValue({ year: after.getUTCFullYear(), month: after.getUTCMonth() + 1, day: after.getUTCDate() })}`,
       ...recurrenceLines(record, now),
       `SUMMARY:${escapeText(fillText(wording.summary, values))}`,
+      // The user's notes on the person, as they wrote them.
+      ...(record.notes ? [`DESCRIPTION:${escapeText(record.notes)}`] : []),
       'TRANSP:TRANSPARENT',
       'CATEGORIES:BIRTHDAY',
     );

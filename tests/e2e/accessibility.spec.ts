@@ -61,7 +61,7 @@ for (const [locale, appearance] of [
       await expectStill(page);
       found.push(...(await violations(page)).map((v) => `colour dialog: ${v}`));
       await page.keyboard.press('Escape');
-      await page.getByTestId('new-birthday').getByRole('textbox').fill('Mom');
+      await page.getByTestId('new-birthday').getByRole('textbox').first().fill('Mom');
       await page.getByTestId('new-birthday').locator('button.MuiButton-root').last().click();
       await expect(page.locator('#duplicate-title')).toBeVisible();
       await expectStill(page);

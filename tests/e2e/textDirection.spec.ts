@@ -103,12 +103,12 @@ test.describe('texts of dialogs and messages', () => {
       const form = page.getByTestId('new-birthday');
       const label = form.locator('label', { hasText: 'الاسم' });
       await expect(label).toHaveAttribute('dir', 'rtl');
-      const field = (await form.getByRole('textbox').locator('..').boundingBox())!;
+      const field = (await form.getByRole('textbox').first().locator('..').boundingBox())!;
       const labelBox = (await label.boundingBox())!;
       // The label sits at the field's right, where an Arabic reader starts.
       expect(field.x + field.width - (labelBox.x + labelBox.width)).toBeLessThan(labelBox.x - field.x);
       await expect(form.getByText('0/30')).toHaveAttribute('dir', 'rtl');
-      await form.getByRole('textbox').fill('Ayşe');
+      await form.getByRole('textbox').first().fill('Ayşe');
 
       await form.getByRole('button', { name: 'اللون' }).click();
       const colours = page.getByRole('dialog');

@@ -10,7 +10,7 @@ export function fill(text: string, values: Record<string, string | number>): str
 }
 
 /** The name of each setting a backup can carry, by its store key. */
-export const SETTING_LABEL_KEYS: Readonly<Record<string, string>> = { reminders: '403th_string', appearance: '590th_string' };
+export const SETTING_LABEL_KEYS: Readonly<Record<string, string>> = { reminders: '403th_string', appearance: '590th_string', comingUpSort: '727th_string' };
 
 /** The preview shows at most this many lines of what cannot be read. */
 export const MAX_SKIP_LINES = 20;

@@ -2,7 +2,7 @@
 // second's redraw costs the same with ten birthdays or ten thousand.
 import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Button, ButtonGroup, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Portal, Snackbar } from '@mui/material';
+import { CircularProgress, Portal, Snackbar } from '@mui/material';
 import { AgeArithmetic } from '../../core/ageArithmetic';
 import { getBirthdaysState, subscribeBirthdays, type BirthdaysModel } from '../../core/birthdaysModel';
 import { deleteBirthdayForUndo } from '../../core/birthdaysUndo';
@@ -11,6 +11,7 @@ import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { ScrollBox } from '../../platform/ScrollBox';
 import { addButtonBottom, ADD_BUTTON_MARGIN } from './addButtonPlace';
 import { BirthdayRow, ROW_HEIGHT } from './BirthdayRow';
+import { DeleteConfirmDialog } from './DeleteConfirmDialog';
 import { useHistoryLayer, useOpenFromHere } from '../navigation/useHistoryLayer';
 import { UndoDeleteSnackbar, offerUndo } from './UndoDeleteSnackbar';
 import { useMadeOnce } from '../start/useMadeOnce';
@@ -170,34 +171,15 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
         <div style={{ position: 'absolute', right: 12, bottom: addButtonAtRest.current, transition: 'bottom 150ms ease-out' }}>{addButton}</div>
       )}
       {dialogMade && (
-        <Dialog open={confirmDialog.isOpen && confirming !== null} onClose={confirmDialog.close} aria-labelledby="delete-question">
-          {confirming && confirming.dateName !== '' && (
-            <DialogTitle sx={{ pb: 0, fontSize: 18, textAlign: 'center', overflowWrap: 'anywhere' }}>
-              <bdi>{confirming.dateName}</bdi>
-            </DialogTitle>
-          )}
-          <DialogContent>
-            <DialogContentText id="delete-question" sx={{ color: 'text.primary' }}>
-              {l.t('107th_string')}
-            </DialogContentText>
-          </DialogContent>
-          <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
-            <ButtonGroup variant="contained" disableElevation sx={{ borderRadius: 5, overflow: 'hidden' }}>
-              <Button onClick={confirmDialog.close} sx={{ backgroundColor: '#2e7d32', color: '#fff', '&:hover': { backgroundColor: '#1b5e20' } }}>
-                {l.t('14th_string')}
-              </Button>
-              <Button
-                onClick={() => {
-                  // Once: a second tap while the dialog closes must not delete the next birthday.
-                  if (confirmDialog.close() && confirming !== null) deleteFun(confirming);
-                }}
-                sx={{ backgroundColor: '#c62828', color: '#fff', '&:hover': { backgroundColor: '#b71c1c' } }}
-              >
-                {l.t('103th_string')}
-              </Button>
-            </ButtonGroup>
-          </DialogActions>
-        </Dialog>
+        <DeleteConfirmDialog
+          open={confirmDialog.isOpen && confirming !== null}
+          confirming={confirming}
+          onCancel={confirmDialog.close}
+          onDelete={() => {
+            // Once: a second tap while the dialog closes must not delete the next birthday.
+            if (confirmDialog.close() && confirming !== null) deleteFun(confirming);
+          }}
+        />
       )}
       {failureMade && <Snackbar open={failure} autoHideDuration={6000} onClose={() => setFailure(false)} message={l.t('314th_string')} />}
       {goneMade && (

@@ -3,7 +3,7 @@
 // The list hands over each deletion with `offerUndo`; one message at a time,
 // a newer deletion replaces the older one's. An undo the store refuses (full
 // storage) says so and stays on offer until it works or is dismissed.
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, IconButton, Portal, Snackbar } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { undoDelete, type DeletedBirthday } from '../../core/birthdaysUndo';
@@ -33,6 +33,27 @@ export function offerUndo(deleted: DeletedBirthday | null): void {
   if (deleted) setOffered({ deleted, serial: ++serial });
 }
 
+// Several screens show the message (the list on the home screen, and Coming
+// up over it): only the one mounted last does, so it shows once, on top.
+let holders: readonly object[] = [];
+const holderListeners = new Set<() => void>();
+const subscribeHolders = (listener: () => void) => {
+  holderListeners.add(listener);
+  return () => holderListeners.delete(listener);
+};
+function setHolders(next: readonly object[]): void {
+  holders = next;
+  for (const listener of holderListeners) listener();
+}
+function useIsTopHolder(): boolean {
+  const [me] = useState(() => ({}));
+  useEffect(() => {
+    setHolders([...holders, me]);
+    return () => setHolders(holders.filter((h) => h !== me));
+  }, [me]);
+  return useSyncExternalStore(subscribeHolders, () => holders[holders.length - 1] === me);
+}
+
 const nameOf = (deleted: DeletedBirthday | null | undefined) => deleted?.entries[0]?.model.dateName ?? '';
 
 export function UndoDeleteSnackbar() {
@@ -52,8 +73,9 @@ export function UndoDeleteSnackbar() {
       () => setFailed(deleted),
     ).finally(() => setRetrying(false));
   };
+  const top = useIsTopHolder();
   const made = useMadeOnce(current !== null || failed !== null);
-  if (!made) return null;
+  if (!made || !top) return null;
   const dir = isRtl ? 'rtl' : 'ltr';
   // In a portal: the carousel's moving pages would carry a fixed message along.
   return (

@@ -1,6 +1,8 @@
-// "/coming_up": the saved birthdays, soonest next birthday first, the
-// reminder settings and the calendar export. Only the rows on screen are
-// rendered; the rows change at local midnight and are idle in between.
+// "/coming_up": the saved birthdays, soonest next birthday first (or by
+// name, or by month), with a search, the counts of this week and month and
+// each row's actions; the reminder settings and the calendar export. Only
+// the rows on screen are rendered; the rows change at local midnight and are
+// idle in between.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -18,8 +20,14 @@ import { shareOrDownload } from '../../platform/files';
 import { AppScreen } from '../common/AppScreen';
 import { getHomeColor, getHomeDateTimeText, selectOnHome } from '../common/homeSelection';
 import { useCloseScreen } from '../navigation/useCloseScreen';
+import { UndoDeleteSnackbar } from '../birthdayList/UndoDeleteSnackbar';
 import type { NewBirthdayArgument } from '../ageScreen/AgeScreen';
-import { COMING_UP_ROW_HEIGHT, ComingUpRow } from './ComingUpRow';
+import { ComingUpRow, rowHeightOf } from './ComingUpRow';
+import { MONTH_HEADING_HEIGHT, MonthHeading } from './MonthHeading';
+import { PeopleToolbar } from './PeopleToolbar';
+import { useRowActions } from './RowActions';
+import { usePeopleView } from './usePeopleView';
+import { WishLinkDialog } from './WishLinkDialog';
 import { ReminderRules } from './ReminderRules';
 import { relativeDays, useReminderSettings } from './useReminders';
 
@@ -113,7 +121,7 @@ function ReminderSettingsPanel({ onMessage }: { onMessage: (key: string) => void
   );
 }
 
-function ComingUpList() {
+function ComingUpList({ onMessage }: { onMessage: (key: string) => void }) {
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
   const navigate = useNavigate();
@@ -126,14 +134,30 @@ function ComingUpList() {
   const t = useCallback((key: string) => l.t(key), [l]);
   const language = l.locale.languageCode;
   const when = useCallback((days: number) => relativeDays(language, days), [language]);
+  const view = usePeopleView(rows, language, l.locale.countryCode);
+  const { items } = view;
+  const { openActions, element: actions } = useRowActions(onMessage);
 
+  // Every line's height is known from what it shows: nothing to measure. The
+  // virtualizer asks for each line's size and key whenever the lines change
+  // (each keystroke of a search), so both are read from arrays made once.
+  const { sizeOf, keyOf } = useMemo(() => {
+    const sizes = items.map((item) => (item.kind === 'month' ? MONTH_HEADING_HEIGHT : rowHeightOf(item.row)));
+    const keys = items.map((item) => item.key);
+    return { sizeOf: (index: number) => sizes[index], keyOf: (index: number) => keys[index] };
+  }, [items]);
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => COMING_UP_ROW_HEIGHT,
-    overscan: 4,
+    estimateSize: sizeOf,
+    getItemKey: keyOf,
+    overscan: 2,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+  // A new search or order starts at the top of the list.
+  useEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [view.query, view.sort]);
 
   // A double tap acts once: a second "back" would leave the home screen too.
   const leaving = useRef(false);
@@ -172,19 +196,46 @@ function ComingUpList() {
     );
   }
   return (
-    <div ref={scroller} data-testid="coming-up-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
-      <div role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={rows[item.index].record.id}
-            role="listitem"
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, height: COMING_UP_ROW_HEIGHT, transform: `translateY(${item.start}px)`, borderBottom: '1px solid rgba(0,0,0,0.08)' }}
-          >
-            <ComingUpRow row={rows[item.index]} t={t} when={when} language={language} isRtl={isRtl} onTap={onTap} />
-          </div>
-        ))}
+    <>
+      <PeopleToolbar
+        t={t}
+        isRtl={isRtl}
+        query={view.query}
+        onQuery={view.setQuery}
+        onSearchFocus={view.prepare}
+        sort={view.sort}
+        onSort={view.setSort}
+        counts={view.counts}
+      />
+      {items.length === 0 && (
+        <p dir={isRtl ? 'rtl' : 'ltr'} data-testid="coming-up-no-match" role="status" style={{ margin: '16px 12px', fontSize: 15 }}>
+          {l.t('725th_string')}
+        </p>
+      )}
+      <div ref={scroller} data-testid="coming-up-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        <div role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((virtual) => {
+            const item = items[virtual.index];
+            return (
+              <div
+                // By place in the list, not by birthday: when a keystroke changes the rows, the
+                // ones on screen take the new texts instead of being made anew.
+                key={virtual.index}
+                role="listitem"
+                style={{ position: 'absolute', top: 0, left: 0, right: 0, height: virtual.size, transform: `translateY(${virtual.start}px)`, borderBottom: '1px solid rgba(0,0,0,0.08)' }}
+              >
+                {item.kind === 'row' ? (
+                  <ComingUpRow row={item.row} t={t} when={when} language={language} isRtl={isRtl} onTap={onTap} onActions={openActions} />
+                ) : (
+                  <MonthHeading month={item.month} t={t} isRtl={isRtl} />
+                )}
+              </div>
+            );
+          })}
+        </div>
       </div>
-    </div>
+      {actions}
+    </>
   );
 }
 
@@ -201,8 +252,10 @@ export default function ComingUp() {
     <AppScreen title={l.t('343th_string')} tint={tint} testId="coming-up">
       <Box sx={[{ height: '100%', display: 'flex', flexDirection: 'column' }, isRtl && RTL_SCREEN_SX]}>
         <ReminderSettingsPanel onMessage={setMessage} />
-        <ComingUpList />
+        <ComingUpList onMessage={setMessage} />
       </Box>
+      <WishLinkDialog onMessage={setMessage} />
+      <UndoDeleteSnackbar />
       <Snackbar open={message !== null} autoHideDuration={8000} onClose={() => setMessage(null)} message={message ? l.t(message) : ''} />
     </AppScreen>
   );

@@ -1,16 +1,24 @@
 // One row of "Coming up": a dot in the birthday's colour, the name (marked
-// when it is the user's own) and when ("today", "in 12 days") on the first
-// line, the age reached (none when the year is unknown) with the weekday and
-// date on the second, which has the row's whole width. In Arabic the row
-// reads from the right: dot, name, and when at the far (left) end.
+// when it is the user's own, and when its reminders are muted) and when
+// ("today", "in 12 days") on the first line, the age reached (none when the
+// year is unknown) with the weekday and date on the second, which has the
+// row's whole width, and the notes, when there are any, on a third. The
+// actions button stands at the row's end. In Arabic the row reads from the
+// right: dot, name, and when at the far (left) end.
 import { memo } from 'react';
+import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import type { ComingUpRow as Row } from '../../core/comingUpRows';
 import { cssColor } from '../../core/dateTimeText';
 import { fillText } from '../../core/reminderSchedule';
 import { newScreenDay } from '../../l10n/newScreenDates';
 import { MeLabel } from '../common/MeLabel';
+import './comingUpRow.css';
 
 export const COMING_UP_ROW_HEIGHT = 64;
+/** A row with notes: one more line. */
+export const COMING_UP_ROW_WITH_NOTES_HEIGHT = 84;
+
+export const rowHeightOf = (row: Row) => (row.record.notes ? COMING_UP_ROW_WITH_NOTES_HEIGHT : COMING_UP_ROW_HEIGHT);
 
 export interface ComingUpRowProps {
   readonly row: Row;
@@ -20,9 +28,12 @@ export interface ComingUpRowProps {
   readonly language: string;
   readonly isRtl: boolean;
   readonly onTap: (row: Row) => void;
+  /** Opens the row's actions, anchored to its button. */
+  readonly onActions: (row: Row, anchor: HTMLElement) => void;
 }
 
-export const ComingUpRow = memo(function ComingUpRow({ row, t, when, language, isRtl, onTap }: ComingUpRowProps) {
+// Drawn by a stylesheet, not inline styles: a search's keystroke may put twenty new rows on screen.
+export const ComingUpRow = memo(function ComingUpRow({ row, t, when, language, isRtl, onTap, onActions }: ComingUpRowProps) {
   const dir = isRtl ? 'rtl' : 'ltr';
   // A birthday whose year is unknown says when it comes, not the age it brings.
   const age = row.record.noYear ? null : fillText(t('401th_string'), { n: String(row.age) });
@@ -30,54 +41,64 @@ export const ComingUpRow = memo(function ComingUpRow({ row, t, when, language, i
   // A birthday kept by the Hijri date says so beside its age ("turns 35 · Hijri"), and when its day is tabular.
   const calendar =
     row.calendar === 'islamic-umalqura' ? t('761th_string') + (row.tabular ? ` (${t('762th_string')})` : '') : null;
+  const notes = row.record.notes;
   return (
-    <button
-      type="button"
-      data-testid="coming-up-row"
-      onClick={() => onTap(row)}
-      style={{
-        width: '100%',
-        height: COMING_UP_ROW_HEIGHT - 1,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '0 12px',
-        border: 'none',
-        background: today ? 'var(--tavimo-field)' : 'var(--tavimo-veil)',
-        textAlign: isRtl ? 'right' : 'left',
-        cursor: 'pointer',
-        color: 'inherit',
-        font: 'inherit',
-      }}
-      dir={dir}
-    >
-      <span aria-hidden="true" style={{ flex: '0 0 auto', width: 14, height: 14, borderRadius: '50%', background: cssColor(row.record.pickedColor), boxShadow: '0 0 0 1px rgba(0,0,0,0.2)' }} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ display: 'flex', alignItems: 'baseline', gap: 8, minWidth: 0 }}>
-          <span dir="auto" data-testid="coming-up-name" style={{ flex: '0 1 auto', minWidth: 0, fontSize: 16, fontWeight: 700, lineHeight: '22px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {row.record.dateName}
+    <div dir={dir} className={today ? 'cu-row cu-today' : 'cu-row'} style={notes ? { height: COMING_UP_ROW_WITH_NOTES_HEIGHT - 1 } : undefined}>
+      <button type="button" data-testid="coming-up-row" onClick={() => onTap(row)} className="cu-main" dir={dir}>
+        <span aria-hidden="true" className="cu-dot" style={{ background: cssColor(row.record.pickedColor) }} />
+        <span className="cu-text">
+          <span className="cu-first">
+            <span dir="auto" data-testid="coming-up-name" className="cu-name">
+              {row.record.dateName}
+            </span>
+            {row.record.me && <MeLabel text={t('683th_string')} />}
+            {row.record.mute && (
+              <NotificationsOffIcon
+                role="img"
+                aria-hidden={false}
+                aria-label={t('711th_string')}
+                data-testid="coming-up-muted"
+                sx={{ flex: '0 0 auto', fontSize: 16, alignSelf: 'center', color: 'var(--tavimo-text-secondary)' }}
+              />
+            )}
+            <span dir={dir} data-testid="coming-up-when" className="cu-when">
+              {when(row.days)}
+            </span>
           </span>
-          {row.record.me && <MeLabel text={t('683th_string')} />}
-          <span dir={dir} data-testid="coming-up-when" style={{ flex: '0 0 auto', marginInlineStart: 'auto', fontSize: 14, whiteSpace: 'nowrap', fontWeight: today ? 700 : 500, color: today ? 'var(--tavimo-today)' : 'var(--tavimo-text)' }}>
-            {when(row.days)}
+          <span data-testid="coming-up-detail" className="cu-line">
+            {age !== null && (
+              <>
+                <span dir={dir} data-testid="coming-up-age">{age}</span>
+                {' · '}
+              </>
+            )}
+            {calendar !== null && (
+              <>
+                <span dir={dir} data-testid="coming-up-calendar">{calendar}</span>
+                {' · '}
+              </>
+            )}
+            <span dir={dir} data-testid="coming-up-date">{newScreenDay(row.nextDay, t, language)}</span>
           </span>
-        </span>
-        <span data-testid="coming-up-detail" style={{ fontSize: 14, lineHeight: '20px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: 'var(--tavimo-text-secondary)' }}>
-          {age !== null && (
-            <>
-              <span dir={dir} data-testid="coming-up-age">{age}</span>
-              {' · '}
-            </>
+          {notes && (
+            <span dir="auto" data-testid="coming-up-notes" className="cu-line cu-notes">
+              {notes.replace(/\s+/g, ' ')}
+            </span>
           )}
-          {calendar !== null && (
-            <>
-              <span dir={dir} data-testid="coming-up-calendar">{calendar}</span>
-              {' · '}
-            </>
-          )}
-          <span dir={dir} data-testid="coming-up-date">{newScreenDay(row.nextDay, t, language)}</span>
         </span>
-      </span>
-    </button>
+      </button>
+      <button
+        type="button"
+        data-testid="coming-up-actions"
+        aria-haspopup="menu"
+        aria-label={row.record.dateName.trim() === '' ? t('706th_string') : fillText(t('705th_string'), { name: row.record.dateName })}
+        onClick={(event) => onActions(row, event.currentTarget)}
+        className="cu-actions"
+      >
+        <svg aria-hidden="true" width="24" height="24" viewBox="0 0 24 24" fill="currentColor">
+          <path d="M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2" />
+        </svg>
+      </button>
+    </div>
   );
 });

@@ -39,6 +39,8 @@ export const ORANGE = 0xffff9800;
 export const DEEP_ORANGE = 0xffff5722;
 export const DEEP_ORANGE_ACCENT = 0xffff6e40;
 export const NAME_MAX_LENGTH = 30;
+/** The notes' limit, in characters as a person counts them. */
+export const NOTES_MAX_LENGTH = 500;
 
 /** Why the store refused a save: it is full, or the device lets the app keep nothing. */
 type SaveFailure = 'full' | 'blocked';
@@ -62,6 +64,8 @@ export interface BirthdayFormValues extends RecordFlags {
   readonly calendar: BirthdayCalendar | null;
   /** The Hijri "MM-DD" a year-unknown Hijri birthday comes round on; null otherwise. */
   readonly hijriMonthDay: string | null;
+  /** The notes, trimmed; empty: none. */
+  readonly notes: string;
 }
 
 export interface BirthdayFormProps {
@@ -78,6 +82,8 @@ export interface BirthdayFormProps {
   readonly initialFlags?: Partial<RecordFlags>;
   /** Edit form: the record's calendar and, when its year is unknown, its kept Hijri month and day. */
   readonly initialCalendar?: { readonly calendar?: BirthdayCalendar; readonly hijriMonthDay?: string };
+  /** The notes at opening (the edited record's). */
+  readonly initialNotes?: string;
   /** New form: amber and orange tints and deep-orange time wheels in time mode. */
   readonly timeModeTints: boolean;
   readonly saveKey: string;
@@ -105,6 +111,7 @@ export function BirthdayForm({
   initialName,
   initialFlags = {},
   initialCalendar = {},
+  initialNotes = '',
   timeModeTints,
   saveKey,
   onSave,
@@ -132,6 +139,7 @@ export function BirthdayForm({
   const knownYear = useRef<number | null>(null);
   const [name, setName] = useState(initialName ?? '');
   const [dateName, setDateName] = useState<string | undefined>(initialName);
+  const [notes, setNotes] = useState(initialNotes);
   const [pickedColor, setPickedColor] = useState(initialColor);
   const [pickerColor, setPickerColor] = useState(INITIAL_PICKER_COLOR);
   const [saving, setSaving] = useState(false);
@@ -190,7 +198,7 @@ export function BirthdayForm({
       const birthDateTime = wallDateTimeToSave(fields, keepOwnDateTime ? initialDateTime : undefined, { noTime });
       const hijriMonthDay = hijri && noYear ? keptHijriMonthDay(fields, initialCalendar.hijriMonthDay ? { ...initialDateTime, hijriMonthDay: initialCalendar.hijriMonthDay } : null, new Date()) : null;
       const calendar = hijri ? 'islamic-umalqura' : null;
-      const saved = await onSave({ dateName, typedName: name, birthDateTime, pickedColor, noYear, noTime, me, calendar, hijriMonthDay });
+      const saved = await onSave({ dateName, typedName: name, birthDateTime, pickedColor, noYear, noTime, me, calendar, hijriMonthDay, notes: notes.trim() });
       if (saved) close();
       else setSaving(false);
     } catch (error) {
@@ -302,6 +310,23 @@ export function BirthdayForm({
             >
               {l.t('100th_string')}
             </Button>
+          </div>
+          <div style={{ padding: '0 16px' }}>
+            <TextField
+              fullWidth
+              multiline
+              minRows={1}
+              maxRows={5}
+              label={l.t('716th_string')}
+              value={notes}
+              onChange={(event) => setNotes(limitNameEdit(notes, event.target.value, NOTES_MAX_LENGTH))}
+              helperText={`${graphemeCount(notes)}/${NOTES_MAX_LENGTH}`}
+              slotProps={{
+                htmlInput: { dir: 'auto', 'data-testid': 'notes-field' },
+                formHelperText: { sx: { textAlign: 'end', direction: 'ltr' } },
+              }}
+              sx={{ '& .MuiOutlinedInput-root': { borderRadius: 4, backgroundColor: 'var(--tavimo-field)' } }}
+            />
           </div>
           <div style={{ flex: 1 }} />
           <div style={{ display: 'flex', justifyContent: 'center', gap: 16, paddingBottom: 8 }}>

@@ -81,6 +81,7 @@ function EditForm({ start }: { start: BirthdaysModel }) {
       initialName={base.nameMissing ? undefined : base.dateName}
       initialFlags={base}
       initialCalendar={base}
+      initialNotes={base.notes}
       timeModeTints={false}
       saveKey={orphaned ? '502th_string' : '104th_string'}
       onSave={_submitData}

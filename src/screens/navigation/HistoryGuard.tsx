@@ -15,6 +15,7 @@ import {
   markFormFinished,
   PASSED,
   passedAt,
+  returnPathOf,
   subscribeFinishedForms,
   sweepLayers,
   TOGETHER_MS,
@@ -70,7 +71,8 @@ export function FinishedFormGuard({ children }: { children: ReactNode }) {
 
 /**
  * A form's own history entry. `finish()` closes the form for good: its entry
- * becomes the home screen, so a back key pressed at the same moment still
+ * becomes the home screen (or the screen over it that opened the form, such
+ * as Coming up), so a back key pressed at the same moment still
  * lands in the app, and nothing can bring the form back. When a back key has
  * already left the form, the history is left alone. A full-screen ad over the
  * form stays on top, now over the home screen.
@@ -79,6 +81,7 @@ export function useFormEntry(): { finish: () => void } {
   const location = useLocation();
   const navigate = useNavigate();
   const [baseKey] = useState(() => baseKeyOf(location.state, location.key));
+  const [returnTo] = useState(() => returnPathOf(location.state));
 
   const finish = useCallback(() => {
     markFormFinished(baseKey);
@@ -86,11 +89,11 @@ export function useFormEntry(): { finish: () => void } {
     if (baseKeyOf(live.state, live.key) !== baseKey) return;
     const layers = layersOf(live.state);
     if (layers.length > 0) {
-      navigate('/', { replace: true, state: { [LAYERS]: layers } });
+      navigate(returnTo, { replace: true, state: { [LAYERS]: layers } });
       return;
     }
-    navigate('/', { replace: true, state: { [PASSED]: Date.now() } });
-  }, [baseKey, navigate]);
+    navigate(returnTo, { replace: true, state: { [PASSED]: Date.now() } });
+  }, [baseKey, returnTo, navigate]);
 
   // Left by the back key: gone for good as well (a stale edit must not come back by forward).
   useEffect(

@@ -22,6 +22,14 @@ export const PASSED = 'tavimoPassed';
 /** A back key within this time of a form's closing belongs to the form. */
 export const TOGETHER_MS = 800;
 
+/**
+ * In a form's route state: the screen over the home that opened it (Coming
+ * up), where its save and cancel go back to instead of the home screen.
+ */
+export const RETURN_TO = 'tavimoReturnTo';
+/** The screens a form may return to; anything else returns home. */
+const RETURN_PATHS: ReadonlySet<string> = new Set(['/coming_up']);
+
 export interface LiveEntry {
   readonly key: string;
   readonly index: number;
@@ -58,6 +66,12 @@ export function baseKeyOf(state: unknown, key: string): string {
 export function withLayer(state: unknown, key: string, id: string): Record<string, unknown> {
   const { [PASSED]: _passed, ...rest } = record(state) ?? {};
   return { ...rest, [LAYERS]: [...layersOf(state), id], [BASE]: baseKeyOf(state, key) };
+}
+
+/** Where a form opened with this state goes when it closes: "/" or the screen that opened it. */
+export function returnPathOf(state: unknown): string {
+  const path = record(state)?.[RETURN_TO];
+  return typeof path === 'string' && RETURN_PATHS.has(path) ? path : '/';
 }
 
 export function passedAt(state: unknown): number | null {

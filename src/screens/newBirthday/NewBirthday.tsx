@@ -39,7 +39,7 @@ function NewBirthdayForm({ start, me }: { start: WallDateTime; me: boolean }) {
   const submitting = useRef(false);
 
   const _submitData = useCallback(
-    async ({ dateName, typedName, birthDateTime, pickedColor, calendar, hijriMonthDay, ...flags }: BirthdayFormValues): Promise<boolean> => {
+    async ({ dateName, typedName, birthDateTime, pickedColor, calendar, hijriMonthDay, notes, ...flags }: BirthdayFormValues): Promise<boolean> => {
       if (submitting.current) return false;
       const defaultName = l.t('152th_string');
       const name = dateName ?? defaultName;
@@ -50,7 +50,13 @@ function NewBirthdayForm({ start, me }: { start: WallDateTime; me: boolean }) {
       }
       submitting.current = true;
       try {
-        await addBirthday({ dateName: name, birthdayDate: birthDateTime, pickedColor, ...flagMembers(flags), ...extraMembers({ calendar, hijriMonthDay }) });
+        await addBirthday({
+          dateName: name,
+          birthdayDate: birthDateTime,
+          pickedColor,
+          ...flagMembers(flags),
+          ...extraMembers({ calendar, hijriMonthDay, notes }),
+        });
         keepStorageAfterSave();
         return true;
       } finally {

@@ -50,7 +50,7 @@ const KEY_NAME = 'loginKey';
 const SEALED_NAME = 'login';
 
 interface Sealed {
-  readonly iv: Uint8Array;
+  readonly iv: Uint8Array<ArrayBuffer>;
   readonly data: ArrayBuffer;
 }
 

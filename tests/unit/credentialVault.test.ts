@@ -85,7 +85,10 @@ describe('the browser vault', () => {
       put: async () => Promise.reject(new Error('QuotaExceededError')),
       delete: async () => undefined,
     });
-    const error = await vault.save(login).catch((e: unknown) => e as Error);
+    const error = (await vault.save(login).then(
+      () => null,
+      (e: unknown) => e as Error,
+    ))!;
     expect(error).toBeInstanceOf(Error);
     expect(`${error.message} ${String(error.stack)} ${JSON.stringify(error)}`).not.toContain(login.password);
   });

@@ -252,7 +252,7 @@ export default defineConfig({
     // The headers come from deployRules, which reads the served build's policy.
   },
   test: {
-    include: ['tests/unit/**/*.test.ts', 'tests/unit/**/*.test.tsx'],
+    include: ['tests/unit/**/*.test.ts', 'tests/unit/**/*.test.tsx', 'tests/sync/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'UTC' },
   },

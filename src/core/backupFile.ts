@@ -7,7 +7,7 @@
 // one per line. Each setting is its stored text under its store key. Reading
 // a backup checks its shape and reads each birthday through the record codec.
 import { APPEARANCE_KEY } from './appearance';
-import { REMINDERS_KEY } from './birthdaysModel';
+import { REMINDERS_KEY, SYNC_CONFIG_KEY } from './birthdaysModel';
 import { dateTimeText } from './dateTimeText';
 import { cleanImportedName, nameTooLong } from './importedName';
 import { decodeRecord, type BirthdaysModel } from './recordCodec';
@@ -21,7 +21,7 @@ export const BACKUP_VERSION = 1;
  * store; written out here because the store module reads this one). A new
  * setting joins the backup by joining this list.
  */
-export const BACKUP_SETTING_KEYS: readonly string[] = [REMINDERS_KEY, APPEARANCE_KEY];
+export const BACKUP_SETTING_KEYS: readonly string[] = [REMINDERS_KEY, APPEARANCE_KEY, SYNC_CONFIG_KEY];
 
 /** One stored record: its store key and its stored text. */
 export interface StoredRecord {

@@ -25,12 +25,18 @@ export const REMINDERS_KEY = 'reminders';
 export const REMINDERS_SHOWN_KEY = 'remindersShown';
 /** When the last backup file was made (ISO 8601 instant). */
 export const LAST_BACKUP_KEY = 'lastBackup';
+/** The sync connection: server, user name, chosen collections; never the password (JSON; in the backup). */
+export const SYNC_CONFIG_KEY = 'syncConfig';
+/** What the last sync left: each birthday's card and event on the server, the conflicts (JSON; not in the backup). */
+export const SYNC_STATE_KEY = 'syncState';
 export const SKIPPED_KEYS: ReadonlySet<string> = new Set([
   LANG_CODE_KEY,
   REMINDERS_KEY,
   REMINDERS_SHOWN_KEY,
   LAST_BACKUP_KEY,
   APPEARANCE_KEY,
+  SYNC_CONFIG_KEY,
+  SYNC_STATE_KEY,
   'rateMyApp_minimumDate',
   'rateMyApp_launches',
   'rateMyApp_doNotOpenAgain',
@@ -237,6 +243,21 @@ export async function claimAndWrite(
 /** Appends birthdays just written to the list, in one change. */
 export function listWritten(models: readonly BirthdaysModel[]): void {
   if (models.length > 0) setState({ birthdaysBase: [...state.birthdaysBase, ...models] });
+}
+
+/**
+ * Inside the lock: the list takes the records just written over their own
+ * keys at their places, and lets go of the keys just removed, in one change
+ * (a sync's batch).
+ */
+export function listReplaced(written: readonly BirthdaysModel[], removed: readonly string[] = []): void {
+  if (written.length === 0 && removed.length === 0) return;
+  const byKey = new Map(written.map((m) => [m.id, m]));
+  const gone = new Set(removed);
+  const list = state.birthdaysBase.filter((b) => !gone.has(b.id)).map((b) => byKey.get(b.id) ?? b);
+  for (const key of gone) knownKeys.delete(key);
+  for (const key of byKey.keys()) knownKeys.add(key);
+  setState({ birthdaysBase: list });
 }
 
 /** Puts birthdays back at their places in the list (an undone delete), in one change. */

@@ -38,6 +38,8 @@ const rules: Record<string, (target: string) => boolean> = {
   core: (t) => t === 'react' || t.startsWith('react-') || t.startsWith('@mui') || t === 'platform' || t === 'screens' || t === 'app',
   platform: (t) => t === 'screens' || t === 'app',
   l10n: (t) => t === 'screens' || t === 'app',
+  // The sync works on the store (core) and the network; the app reaches it through sync/syncService.
+  sync: (t) => t === 'react' || t.startsWith('react-') || t.startsWith('@mui') || t === 'platform' || t === 'screens' || t === 'app',
 };
 
 /** The screen folder (under screens/) that a relative import lands in, or null. */

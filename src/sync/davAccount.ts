@@ -1,0 +1,259 @@
+// Reaching the user's DAV server: the address check, the requests (Basic
+// auth, failures sorted into the kinds the sync screen words), discovery of
+// the address books and calendars, and new collections.
+//
+// On a phone the requests go through Capacitor's native HTTP (capacitor
+// config: CapacitorHttp enabled), which patches `fetch`: no CORS there. In a
+// browser a server of another origin must allow the page (CORS); when it does
+// not, fetch fails with a bare TypeError, which a `no-cors` probe tells apart
+// from a server that does not answer at all.
+import {
+  createAccount,
+  fetchAddressBooks,
+  fetchCalendars,
+  davRequest,
+  getBasicAuthHeaders,
+  makeCalendar as davMakeCalendar,
+  type DAVAccount,
+} from 'tsdav';
+import { SyncFailure, type DavCollection, type Discovery, type SyncLogin, type SyncOptions } from './syncService';
+
+export type AddressCheck =
+  | { readonly ok: true; readonly url: string }
+  /** notUrl: not an address; notHttps: http (or another scheme) on a host that is not this device. */
+  | { readonly ok: false; readonly reason: 'notUrl' | 'notHttps' };
+
+const LOOPBACK = new Set(['127.0.0.1', '[::1]', 'localhost']);
+
+/**
+ * The server address as the engine uses it (trimmed, "https://" put in front
+ * of a bare host name, ending in "/"), or why it is refused: only `https:` is
+ * accepted, except on this device's own loopback address.
+ */
+export function checkServerAddress(text: string): AddressCheck {
+  let value = text.trim();
+  if (value === '') return { ok: false, reason: 'notUrl' };
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(value)) value = `https://${value}`;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return { ok: false, reason: 'notUrl' };
+  }
+  if (url.hostname === '' || url.username !== '' || url.password !== '') return { ok: false, reason: 'notUrl' };
+  const loopback = LOOPBACK.has(url.hostname.toLowerCase());
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) return { ok: false, reason: 'notHttps' };
+  url.hash = '';
+  url.search = '';
+  if (!url.pathname.endsWith('/')) url.pathname += '/';
+  return { ok: true, url: url.href };
+}
+
+/** The address a login may be used with; a SyncFailure('unreachable') for one the check refuses. */
+function serverOf(login: SyncLogin): string {
+  const checked = checkServerAddress(login.server);
+  if (!checked.ok) throw new SyncFailure('unreachable', undefined, 'the server address is not accepted');
+  return checked.url;
+}
+
+/** A collection's address ending in "/". */
+export function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** The requests of one sync or discovery: who they are from, and what has come back so far. */
+export interface Wire {
+  readonly fetch: typeof fetch;
+  readonly headers: Record<string, string>;
+  readonly concurrency: number;
+}
+
+const NULL_BODY = new Set([101, 103, 204, 205, 304]);
+const CERTIFICATE = /CERT|SSL|TLS|certificate|trust anchor|handshake/i;
+const CUT_OFF = /ECONNRESET|EPIPE|UND_ERR_SOCKET|other side closed|terminated|socket hang up|ERR_CONNECTION_RESET|aborted/i;
+
+function errorText(error: unknown): string {
+  const parts: string[] = [];
+  let e: unknown = error;
+  for (let i = 0; i < 4 && e; i++) {
+    if (typeof e === 'object') {
+      const o = e as { code?: unknown; message?: unknown; cause?: unknown };
+      if (typeof o.code === 'string') parts.push(o.code);
+      if (typeof o.message === 'string') parts.push(o.message);
+      e = o.cause;
+    } else {
+      parts.push(String(e));
+      e = null;
+    }
+  }
+  return parts.join(' ');
+}
+
+/** Whether anything answers at the origin of `url` for a page (a no-cors request reads nothing, but resolves). */
+async function answersWithoutCors(base: typeof fetch, url: string): Promise<boolean> {
+  try {
+    await base(new URL('/', url).href, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const inBrowser = () => typeof window !== 'undefined' && typeof document !== 'undefined';
+
+/**
+ * The fetch of one sync: the answer's body is read here, so a connection cut
+ * off in the middle is told as such; 401 is a failure of the login; a
+ * request that does not reach the server is sorted into a kind. Once any
+ * request of the sync has had its answer, a request that fails after it is
+ * an interruption.
+ */
+export function openWire(login: SyncLogin, options: SyncOptions = {}): Wire {
+  const base = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
+  let answered = false;
+  const guarded = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    let response: Response;
+    try {
+      response = await base(input, init);
+    } catch (error) {
+      const text = errorText(error);
+      if (CERTIFICATE.test(text) && !/ECONNREFUSED/.test(text)) throw new SyncFailure('certificate');
+      if (CUT_OFF.test(text) || answered) throw new SyncFailure('interrupted');
+      if (inBrowser() && !/ECONNREFUSED|ENOTFOUND|EAI_AGAIN/.test(text) && (await answersWithoutCors(base, url))) {
+        throw new SyncFailure('browserRefused');
+      }
+      throw new SyncFailure('unreachable');
+    }
+    if (response.status === 401) {
+      await response.arrayBuffer().catch(() => undefined);
+      throw new SyncFailure('auth', 401);
+    }
+    let body: ArrayBuffer;
+    try {
+      body = await response.arrayBuffer();
+    } catch {
+      throw new SyncFailure('interrupted');
+    }
+    answered = true;
+    const copy = new Response(NULL_BODY.has(response.status) ? null : body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+    Object.defineProperty(copy, 'url', { value: response.url || url });
+    return copy;
+  };
+  return {
+    fetch: guarded as typeof fetch,
+    headers: getBasicAuthHeaders({ username: login.username, password: login.password }),
+    concurrency: Math.max(1, options.concurrency ?? 6),
+  };
+}
+
+/** Any failure as a SyncFailure: the library's own errors (no principal, no home) mean the server is not a DAV one. */
+export function asSyncFailure(error: unknown, otherwise: 'notDav' | 'server'): SyncFailure {
+  if (error instanceof SyncFailure) return error;
+  return new SyncFailure(otherwise);
+}
+
+async function account(wire: Wire, server: string, type: 'carddav' | 'caldav'): Promise<DAVAccount> {
+  try {
+    return await createAccount({
+      account: { serverUrl: server, accountType: type },
+      headers: wire.headers,
+      fetch: wire.fetch,
+    });
+  } catch (error) {
+    throw asSyncFailure(error, 'notDav');
+  }
+}
+
+function collectionOf(c: { url: string; displayName?: unknown }): DavCollection {
+  const name = typeof c.displayName === 'string' ? c.displayName : '';
+  return { url: withSlash(c.url), displayName: name };
+}
+
+/**
+ * The account's address books and its calendars that can hold events. A
+ * server without an address book home is not a CardDAV server ('notDav'); one
+ * without a calendar home gives no calendars.
+ */
+export async function discover(login: SyncLogin, options: SyncOptions = {}): Promise<Discovery> {
+  const server = serverOf(login);
+  const wire = openWire(login, options);
+  const cardAccount = await account(wire, server, 'carddav');
+  let addressBooks: DavCollection[];
+  try {
+    addressBooks = (await fetchAddressBooks({ account: cardAccount, headers: wire.headers, fetch: wire.fetch })).map(collectionOf);
+  } catch (error) {
+    throw asSyncFailure(error, 'notDav');
+  }
+  let calendars: DavCollection[] = [];
+  try {
+    const calAccount = await account(wire, server, 'caldav');
+    const found = await fetchCalendars({ account: calAccount, headers: wire.headers, fetch: wire.fetch });
+    calendars = found.filter((c) => !c.components?.length || c.components.includes('VEVENT')).map(collectionOf);
+  } catch (error) {
+    if (error instanceof SyncFailure && error.kind !== 'notDav') throw error;
+  }
+  return { addressBooks, calendars };
+}
+
+function slug(): string {
+  const random = globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+  return `tavimo-${random}`;
+}
+
+async function madeAt(run: () => Promise<{ ok?: boolean; status?: number }[]>): Promise<void> {
+  let answers: { ok?: boolean; status?: number }[];
+  try {
+    answers = await run();
+  } catch (error) {
+    throw asSyncFailure(error, 'server');
+  }
+  const first = answers[0];
+  if (!first?.ok && first?.status !== 201) throw new SyncFailure('server', first?.status);
+}
+
+/** Makes a new address book under the account's address book home. */
+export async function makeAddressBook(login: SyncLogin, name = 'Tavimo', options: SyncOptions = {}): Promise<DavCollection> {
+  const wire = openWire(login, options);
+  const home = withSlash((await account(wire, serverOf(login), 'carddav')).homeUrl ?? '');
+  const url = `${home}${slug()}/`;
+  // An extended MKCOL (RFC 5689), as CardDAV makes an address book.
+  await madeAt(() =>
+    davRequest({
+      url,
+      init: {
+        method: 'MKCOL',
+        namespace: 'd',
+        headers: wire.headers,
+        body: {
+          mkcol: {
+            _attributes: { 'xmlns:d': 'DAV:', 'xmlns:card': 'urn:ietf:params:xml:ns:carddav' },
+            set: { prop: { resourcetype: { collection: {}, 'card:addressbook': {} }, displayname: name } },
+          },
+        },
+      },
+      fetch: wire.fetch,
+    }),
+  );
+  return { url, displayName: name };
+}
+
+/** Makes a new calendar for events under the account's calendar home. */
+export async function makeCalendar(login: SyncLogin, name = 'Tavimo birthdays', options: SyncOptions = {}): Promise<DavCollection> {
+  const wire = openWire(login, options);
+  const home = withSlash((await account(wire, serverOf(login), 'caldav')).homeUrl ?? '');
+  const url = `${home}${slug()}/`;
+  await madeAt(() =>
+    davMakeCalendar({
+      url,
+      props: { displayname: name, 'c:supported-calendar-component-set': { 'c:comp': { _attributes: { name: 'VEVENT' } } } },
+      headers: wire.headers,
+      fetch: wire.fetch,
+    }),
+  );
+  return { url, displayName: name };
+}

@@ -1,0 +1,144 @@
+// The one interface the app uses to sync its birthdays with the user's
+// address book (CardDAV) and, when chosen, calendar (CalDAV). Nothing else in
+// src/sync/ is reached from outside.
+//
+//   checkServerAddress(text)        the address as the engine will use it, or why not
+//   discover(login)                 the account's address books and calendars
+//   makeAddressBook(login, name)    a new address book ("Tavimo")
+//   makeCalendar(login, name)       a new calendar ("Tavimo birthdays")
+//   readSyncConfig / writeSyncConfig   server, user name, chosen collections (no password)
+//   syncNow(login, target, options) one two-way sync; resolves with what it did
+//   readSyncStatus()                the last sync's time and report
+//   listConflicts / restoreConflict / dropConflict   the device's versions the server's replaced
+//   forgetSync()                    disconnect: forget the server, keep every birthday
+//
+// Every failure is a `SyncFailure` with a `kind` the screen words for the
+// user. The password is only ever in the Authorization header of a request:
+// never in a failure, a report, the stored state or a log.
+//
+// A sync is one more writer of the store: every local change runs inside the
+// store's write lock, reads the stored record again there, and keeps the
+// members of a record that the cards do not carry (and those this build does
+// not know).
+import type { CalendarTexts } from '../core/icalendar';
+import type { BirthdaysModel } from '../core/recordCodec';
+
+/** What the user typed on the sync screen. The password lives only in memory here. */
+export interface SyncLogin {
+  /** The server's address, as `checkServerAddress` gives it back. */
+  readonly server: string;
+  readonly username: string;
+  readonly password: string;
+}
+
+/** An address book or calendar on the server. */
+export interface DavCollection {
+  /** Its full address, ending in "/". */
+  readonly url: string;
+  readonly displayName: string;
+}
+
+export interface Discovery {
+  readonly addressBooks: readonly DavCollection[];
+  readonly calendars: readonly DavCollection[];
+}
+
+/** The collections a sync works on. */
+export interface SyncTarget {
+  readonly addressBook: string;
+  /** null: no calendar. */
+  readonly calendar: string | null;
+}
+
+/** What the app keeps of a connection (a setting, in the backup too): never the password. */
+export interface SyncConfig {
+  readonly server: string;
+  readonly username: string;
+  readonly addressBook: DavCollection;
+  readonly calendar: DavCollection | null;
+}
+
+export interface SyncOptions {
+  /** The calendar events' texts in the app's language (needed when the target has a calendar). */
+  readonly calendarTexts?: CalendarTexts;
+  /** The clock (tests); the events start at each birthday's next date from it. */
+  readonly now?: Date;
+  /** false: compare ETags even where the server offers a sync-token. */
+  readonly useSyncToken?: boolean;
+  /** Requests in flight at once (default 6). */
+  readonly concurrency?: number;
+  /** The fetch to use (tests put a proxy or a failure in between); default: the global one. */
+  readonly fetch?: typeof fetch;
+}
+
+export interface SyncCounts {
+  readonly added: number;
+  readonly changed: number;
+  readonly deleted: number;
+}
+
+/** What one sync did: `here` on the device, `server` in the address book. */
+export interface SyncReport {
+  /** When it ended (ISO 8601 instant). */
+  readonly at: string;
+  readonly here: SyncCounts;
+  readonly server: SyncCounts;
+  /** Birthdays changed on both sides: the server's version kept, the device's in the conflicts. */
+  readonly conflicts: number;
+  /** Calendar events written and removed. */
+  readonly events: { readonly written: number; readonly removed: number };
+  /** How the server's changes were found. */
+  readonly method: 'syncToken' | 'etags';
+}
+
+export type SyncFailureKind =
+  /** The server refused the user name or password (401). */
+  | 'auth'
+  /** No answer at all: wrong address, offline, server down. */
+  | 'unreachable'
+  /** It answers, but not as a CardDAV server (no address book home, not a DAV answer). */
+  | 'notDav'
+  /** The server's certificate was refused. */
+  | 'certificate'
+  /** The server answers, but not to a page of another origin (CORS). */
+  | 'browserRefused'
+  /** The connection broke off in the middle of a sync. */
+  | 'interrupted'
+  /** The server answered with an error. */
+  | 'server';
+
+/** A sync, discovery or collection that did not happen or did not finish. */
+export class SyncFailure extends Error {
+  constructor(
+    readonly kind: SyncFailureKind,
+    /** The HTTP status, when the server gave one. */
+    readonly status?: number,
+    detail?: string,
+  ) {
+    super(detail ? `Sync failed (${kind}): ${detail}` : `Sync failed (${kind})`);
+    this.name = 'SyncFailure';
+  }
+}
+
+/** A device's version of a birthday that a server's change replaced. */
+export interface SyncConflict {
+  readonly id: string;
+  /** The record's store key. */
+  readonly key: string;
+  /** When the sync kept the server's version (ISO 8601 instant). */
+  readonly at: string;
+  /** The device's version, as it was. */
+  readonly device: BirthdaysModel;
+  /** The server's version, as the sync wrote it; null when the server deleted it. */
+  readonly server: BirthdaysModel | null;
+}
+
+export interface SyncStatus {
+  /** The last sync that ended well, with what it did. */
+  readonly last: SyncReport | null;
+}
+
+export { checkServerAddress, discover, makeAddressBook, makeCalendar } from './davAccount';
+export type { AddressCheck } from './davAccount';
+export { readSyncConfig, writeSyncConfig, readSyncStatus, listConflicts, restoreConflict, dropConflict, forgetSync } from './syncState';
+export { syncNow } from './twoWaySync';

@@ -67,15 +67,26 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 /** The vault's records in the browser's IndexedDB (a database of their own). */
 export function indexedDbRecords(factory: IDBFactory = globalThis.indexedDB): VaultRecords {
   let opening: Promise<IDBDatabase> | null = null;
-  const open = () =>
-    (opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = factory.open(DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(DB_STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => {
-        opening = null;
-        reject(req.error);
+  // A database of that name without the vault's store (made by something
+  // else) gets the store in a new version.
+  const openAt = (version?: number) =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const req = factory.open(DB_NAME, version);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(DB_STORE)) req.result.createObjectStore(DB_STORE);
       };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  const open = () =>
+    (opening ??= (async () => {
+      const db = await openAt();
+      if (db.objectStoreNames.contains(DB_STORE)) return db;
+      db.close();
+      return openAt(db.version + 1);
+    })().catch((error: unknown) => {
+      opening = null;
+      throw error;
     }));
   const run = async <T>(mode: IDBTransactionMode, step: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
     const db = await open();

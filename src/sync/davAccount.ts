@@ -154,7 +154,7 @@ export function openWire(login: SyncLogin, options: SyncOptions = {}): Wire {
 /** Any failure as a SyncFailure: the library's own errors (no principal, no home) mean the server is not a DAV one. */
 export function asSyncFailure(error: unknown, otherwise: 'notDav' | 'server'): SyncFailure {
   if (error instanceof SyncFailure) return error;
-  return new SyncFailure(otherwise);
+  return new SyncFailure(otherwise, undefined, error instanceof Error ? error.message : undefined);
 }
 
 async function account(wire: Wire, server: string, type: 'carddav' | 'caldav'): Promise<DAVAccount> {

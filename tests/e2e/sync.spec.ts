@@ -3,6 +3,7 @@
 // client reading and writing the server as another device would.
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { noAds, openHome, readStore, record, seedStore } from './fixtures';
 import { expect, secondClient, serverProxy, test, type DavAccount } from './syncServer';
 
@@ -188,6 +189,46 @@ test.describe('connecting', () => {
     await expect(page.getByTestId('sync-error')).toHaveAttribute('data-kind', 'unreachable');
     await expect(page.getByTestId('sync-error')).toContainText('could not be reached');
   });
+});
+
+test.describe('the page around sync', () => {
+  test('its policy lets requests go to https: servers and the tests\' loopback one, and to no plain http: server elsewhere', async ({ page }) => {
+    await openHome(page);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toMatch(/connect-src 'self' https: http:\/\/127\.0\.0\.1:\* /);
+    const blocked = await page.evaluate(async () => {
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (event) => violations.push(event.blockedURI));
+      await fetch('http://dav.example.org/').catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return violations;
+    });
+    expect([...new Set(blocked)]).toEqual(['http://dav.example.org/']);
+  });
+
+  for (const locale of ['en', 'ar'] as const) {
+    test(`the sign-in and the status have no axe violations, nor anything cut at 360 px (${locale})`, async ({ page, account }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await seedStore(page, { ...SEEDED, langCode: locale });
+      await openHome(page);
+      await page.goto('/sync');
+      await expect(page.getByTestId('sync')).toBeVisible({ timeout: 20_000 });
+      const violations = async () => (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      const overflow = () => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth || [...document.querySelectorAll('[data-testid="sync"] *')].some((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX === 'hidden'));
+      expect(await violations()).toEqual([]);
+      await page.getByTestId('sync-server').fill(account.url);
+      await page.getByTestId('sync-user').fill(account.user);
+      await page.getByTestId('sync-password').fill(account.password);
+      await page.locator('button[type="submit"]').click();
+      await expect(page.getByRole('radio').first()).toBeVisible();
+      expect(await violations()).toEqual([]);
+      await page.locator('main button.MuiButton-contained').click();
+      await expect(page.getByTestId('sync-report')).not.toHaveText('', { timeout: 20_000 });
+      expect(await violations()).toEqual([]);
+      expect(await overflow()).toBe(false);
+      if (locale === 'ar') await expect(page.getByTestId('sync-account')).toHaveAttribute('dir', 'rtl');
+    });
+  }
 });
 
 test.describe('syncing', () => {

@@ -127,12 +127,15 @@ export function startSyncTriggers(localizations: () => AppLocalizations): void {
     timer = setTimeout(() => void requestSync(), CHANGE_DEBOUNCE_MS);
   };
   let list = getBirthdaysState().birthdaysBase;
+  let loading = getBirthdaysState().readProgress;
   const offBirthdays = subscribeBirthdays(() => {
     const now = getBirthdaysState();
-    // The start's loading pass is no change; the sync at start covers it.
-    if (now.readProgress || now.birthdaysBase === list) return;
+    const loaded = loading && !now.readProgress;
+    loading = now.readProgress;
+    const changed = now.birthdaysBase !== list;
     list = now.birthdaysBase;
-    soon();
+    // The start's loading pass is no change: the sync at start reads the store itself.
+    if (changed && !loading && !loaded) soon();
   });
   const offSettings = subscribeSettingWrites((key) => key === REMINDERS_KEY && soon());
   const offForeground = subscribeForeground(() => void requestSync());

@@ -54,7 +54,10 @@ export function reportText(report: Pick<SyncReport, 'here' | 'server'>, t: Trans
   const sides = [here && fill(t('837th_string'), { list: here }), server && fill(t('838th_string'), { list: server })].filter(
     (side): side is string => Boolean(side),
   );
-  return sides.length === 0 ? t('839th_string') : sides.join(separators(language).semicolon);
+  if (sides.length === 0) return t('839th_string');
+  // Each side is written as it reads after the semicolon; the sentence starts with a capital.
+  const sentence = sides.join(separators(language).semicolon);
+  return sentence.charAt(0).toLocaleUpperCase(language) + sentence.slice(1);
 }
 
 const FAILURE_KEYS: Record<SyncFailureKind, string> = {

@@ -181,6 +181,15 @@ test.describe('connecting', () => {
     }
   });
 
+  test('a server that sends no CORS headers is told as refusing a browser', async ({ page, account }) => {
+    const proxy = await serverProxy(account.url, { withoutCors: true });
+    await openSync(page);
+    await signIn(page, { ...account, url: proxy.url });
+    await expect(page.getByTestId('sync-error')).toHaveAttribute('data-kind', 'browserRefused');
+    await expect(page.getByTestId('sync-error')).toContainText('does not let a web page from another site reach it');
+    await proxy.down();
+  });
+
   test('a server that is down is told as not reachable', async ({ page, account }) => {
     const proxy = await serverProxy(account.url);
     await proxy.down();

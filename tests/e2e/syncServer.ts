@@ -141,7 +141,7 @@ export async function secondClient(account: DavAccount) {
  * otherwise. `cutAfter(n)` lets n more requests through and then cuts the
  * next ones off half-way through their answer; `down()` stops answering at all.
  */
-export async function serverProxy(target: string) {
+export async function serverProxy(target: string, options: { withoutCors?: boolean } = {}) {
   const port = await freePort();
   const to = new URL(target);
   let letThrough = Infinity;
@@ -151,7 +151,10 @@ export async function serverProxy(target: string) {
     const upstream = httpRequest(
       { host: to.hostname, port: to.port, method: request.method, path: request.url, headers: { ...request.headers, host: to.host } },
       (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        const headers = { ...answer.headers };
+        // A server that sends no CORS headers, as most do by default.
+        if (options.withoutCors) for (const name of Object.keys(headers)) if (name.startsWith('access-control-')) delete headers[name];
+        response.writeHead(answer.statusCode ?? 502, headers);
         if (!cut) {
           answer.pipe(response);
           return;

@@ -60,7 +60,7 @@ async function signIn(page: Page, account: DavAccount, password = account.passwo
   await page.getByLabel('Server address').fill(account.url);
   await page.getByLabel('User name').fill(account.user);
   await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Connect' }).click();
+  await page.getByRole('button', { name: 'Connect', exact: true }).click();
 }
 
 /** Connects with the choices the screen offers first (a new address book and calendar, or the existing Tavimo ones). */
@@ -138,7 +138,7 @@ test.describe('connecting', () => {
     expect(Object.keys(await readStore(page))).not.toContain('syncConfig');
 
     await page.getByLabel('Password').fill(account.password);
-    await page.getByRole('button', { name: 'Connect' }).click();
+    await page.getByRole('button', { name: 'Connect', exact: true }).click();
     await expect(page.getByRole('radio', { name: 'Make a new one called Tavimo', exact: true })).toBeChecked();
     await expect(page.getByRole('radio', { name: 'Make a new one called Tavimo birthdays' })).toBeChecked();
     await page.getByRole('button', { name: 'Start syncing' }).click();
@@ -344,6 +344,36 @@ test.describe('syncing', () => {
     await page.reload();
     await expect(page.getByTestId('sync-account')).toBeVisible({ timeout: 20_000 });
     for (const name of before) expect(await deviceNames(page)).toContain(name);
+  });
+
+  test('a device with the connection but not the password (a restored backup) asks for it again, and then syncs', async ({ page, browser, account, baseURL }) => {
+    await seedStore(page, SEEDED);
+    await openSync(page);
+    await connect(page, account);
+    await syncEnded(page);
+    const { syncConfig } = await readStore(page);
+
+    const phone = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, locale: 'en-US', serviceWorkers: 'block' });
+    try {
+      const other = await phone.newPage();
+      await noAds(other);
+      await seedStore(other, { syncConfig, langCode: 'en' });
+      await openSync(other);
+      await expect(other.getByText('Type your password again to go on syncing.')).toBeVisible({ timeout: 20_000 });
+      await other.getByLabel('Password').fill('an old password');
+      await other.getByRole('button', { name: 'Connect', exact: true }).click();
+      await expect(other.getByTestId('sync-error')).toHaveAttribute('data-kind', 'auth');
+      expect((await vaultContents(other)).texts).toEqual([]);
+      await other.getByLabel('Password').fill(account.password);
+      await other.getByRole('button', { name: 'Connect', exact: true }).click();
+      await syncEnded(other);
+      await expect(other.getByTestId('sync-report')).toHaveText('2 added here');
+      expect(await deviceNames(other)).toEqual(['Ana', 'Bo']);
+      await expect(other.locator('input[type="password"]')).toHaveCount(0);
+      await expectPasswordNowhere(other, account.password);
+    } finally {
+      await phone.close();
+    }
   });
 
   test('a second device connected to the same account ends with the same birthdays', async ({ page, browser, account, baseURL }) => {

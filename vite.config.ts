@@ -13,7 +13,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 // is refused by the app itself, and by this policy). Only the end-to-end
 // build (`--mode e2e`) may also reach a loopback server, the tests' own
 // Radicale, over plain http.
-const LOOPBACK_SOURCES = ['http://127.0.0.1:*', 'http://localhost:*', 'http://[::1]:*'];
+// (CSP has no form for an IPv6 address, so [::1] cannot be named.)
+const LOOPBACK_SOURCES = ['http://127.0.0.1:*', 'http://localhost:*'];
 
 /** The page's policy in a build of this mode (the `<meta>` tag's text). */
 export function contentSecurityPolicy(mode: string): string {

@@ -17,7 +17,7 @@ describe('content security policy', () => {
   it.each([
     ['production', ["'self'", 'https:']],
     ['development', ["'self'", 'https:']],
-    ['e2e', ["'self'", 'https:', 'http://127.0.0.1:*', 'http://localhost:*', 'http://[::1]:*']],
+    ['e2e', ["'self'", 'https:', 'http://127.0.0.1:*', 'http://localhost:*']],
   ])('a %s build may connect to %j', (mode, sources) => {
     const policy = contentSecurityPolicy(mode);
     expect(directive(policy, 'connect-src')).toEqual(sources);

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { comingUpCases } from './comingUp.mjs';
+import { syncCases } from './sync.mjs';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -601,6 +602,8 @@ const cases = {
   },
 
   ...comingUpCases({ newPage, openHome, storeOf, report, median, RUNS }),
+
+  ...syncCases({ report }),
 };
 
 async function main() {

@@ -27,8 +27,8 @@ import type { DavCollection, SyncConfig, SyncConflict, SyncLogin, SyncOptions, S
 
 /** A card: its file name in the address book ('' for the app's own name), ETag, hash of the record as last synced. */
 export type CardEntry = [file: string, etag: string, hash: string];
-/** An event: its ETag, hash of its text (without the stamp) as last written. */
-export type EventEntry = [etag: string, hash: string];
+/** An event: its ETag, hash of its text (without the stamp) as last written, hash of what it was made from. */
+export type EventEntry = [etag: string, hash: string, input?: string];
 
 export interface StoredConflict {
   readonly id: string;

@@ -41,9 +41,11 @@ import {
   StoreError,
   withStoreLock,
 } from '../core/birthdaysModel';
+import { nextBirthdayOf } from '../core/comingUpRows';
 import { birthdaysCalendar, uidOf, type CalendarTexts } from '../core/icalendar';
 import { decodeRecord, encodeRecord, sameRecord, type BirthdaysModel } from '../core/recordCodec';
 import { parseReminderSettings, type ReminderSettings } from '../core/reminderSchedule';
+import { serialQueue } from '../core/serialQueue';
 import { asSyncFailure, openWire, withSlash, type Wire } from './davAccount';
 import { bookFor, readBook, writeBook, type CardEntry, type EventEntry, type StoredConflict, type SyncBook } from './syncState';
 import type { SyncLogin, SyncOptions, SyncReport, SyncTarget } from './syncService';
@@ -132,11 +134,36 @@ const etagOf = (value: unknown): string => (value === undefined || value === nul
 
 interface LocalRecord {
   readonly text: string;
+  /** `textHash(text)`. */
+  readonly hash: string;
+  /** The record, read from `text` when first asked for (most syncs look at few). */
   readonly model: BirthdaysModel;
 }
 
+/**
+ * A stored record, or null when it is not one (a corrupt entry is left
+ * alone). A text the last sync saw is known to be a record and is read only
+ * when needed.
+ */
+function localRecord(key: string, text: string, known: CardEntry | undefined): LocalRecord | null {
+  const hash = textHash(text);
+  let model: BirthdaysModel | null | undefined;
+  if (!known || known[2] !== hash) {
+    model = decodeRecord(key, text);
+    if (!model) return null;
+  }
+  return {
+    text,
+    hash,
+    get model() {
+      if (model === undefined) model = decodeRecord(key, text);
+      return model!;
+    },
+  };
+}
+
 /** Every readable record in the store, by key (inside the lock, so no write is half done). */
-async function readLocal(): Promise<Map<string, LocalRecord>> {
+async function readLocal(cards: Readonly<Record<string, CardEntry>> = {}): Promise<Map<string, LocalRecord>> {
   return withStoreLock(async (preferences) => {
     const keys = (await catchUp(preferences)) as Set<string>;
     const out = new Map<string, LocalRecord>();
@@ -145,8 +172,8 @@ async function readLocal(): Promise<Map<string, LocalRecord>> {
     wanted.forEach((key, i) => {
       const text = values[i];
       if (text === null) return;
-      const model = decodeRecord(key, text);
-      if (model) out.set(key, { text, model });
+      const record = localRecord(key, text, cards[key]);
+      if (record) out.set(key, record);
     });
     return out;
   });
@@ -297,7 +324,17 @@ interface Round {
   readonly now: string;
 }
 
-const defaultFile = (key: string) => canonical(cardFileOf(key));
+const defaultFiles = new Map<string, string>();
+/** The file name the app gives a record's card, canonical (kept: a sync asks for each key's several times). */
+function defaultFile(key: string): string {
+  let file = defaultFiles.get(key);
+  if (file === undefined) {
+    file = canonical(cardFileOf(key));
+    if (defaultFiles.size > 100000) defaultFiles.clear();
+    defaultFiles.set(key, file);
+  }
+  return file;
+}
 
 /**
  * Every birthday's fate, by what changed since the last sync:
@@ -338,7 +375,7 @@ function decide(round: Round): Plan {
     const [storedFile, etag, hash] = entry;
     const file = storedFile || defaultFile(key);
     const here = local.get(key) ?? null;
-    const changedHere = here !== null && textHash(here.text) !== hash;
+    const changedHere = here !== null && here.hash !== hash;
     const remote = remoteOf(file, etag);
     const card = typeof remote === 'object' ? birthdayOfCard(remote.text) : null;
     if (typeof remote === 'object' && card === null) {
@@ -372,7 +409,7 @@ function decide(round: Round): Plan {
     }
     const theirs = recordOfCard(key, card, here?.model);
     if (here !== null && sameRecord(theirs, here.model)) {
-      plan.relink.set(key, [storedFile, remote.etag, textHash(here.text)]);
+      plan.relink.set(key, [storedFile, remote.etag, here.hash]);
       continue;
     }
     if (here !== null && changedHere) conflict(key, here.text, encodeRecord(theirs));
@@ -400,7 +437,7 @@ function decide(round: Round): Plan {
       // The same birthday on both sides (a reconnect, a restored backup): one record.
       claimed.add(uidKey);
       const theirs = recordOfCard(uidKey, card, here.model);
-      if (sameRecord(theirs, here.model)) plan.relink.set(uidKey, [file === defaultFile(uidKey) ? '' : file, got.etag, textHash(here.text)]);
+      if (sameRecord(theirs, here.model)) plan.relink.set(uidKey, [file === defaultFile(uidKey) ? '' : file, got.etag, here.hash]);
       else {
         conflict(uidKey, here.text, encodeRecord(theirs));
         plan.pulls.push({ key: uidKey, isNew: false, model: theirs, file, etag: got.etag, expected: here.text });
@@ -470,8 +507,7 @@ async function push(wire: Wire, book: string, plan: Plan, local: Map<string, Loc
       result.deleted++;
       return;
     }
-    const text = local.get(p.key)!.text;
-    result.done.set(p.key, [p.file === defaultFile(p.key) ? '' : p.file, response.headers.get('ETag') ?? '', textHash(text)]);
+    result.done.set(p.key, [p.file === defaultFile(p.key) ? '' : p.file, response.headers.get('ETag') ?? '', local.get(p.key)!.hash]);
     if (p.kind === 'create') result.added++;
     else result.changed++;
   });
@@ -588,7 +624,7 @@ async function currentEtag(wire: Wire, url: string): Promise<string | null> {
 async function syncEvents(
   wire: Wire,
   calendar: string,
-  records: readonly BirthdaysModel[],
+  records: readonly LocalRecord[],
   events: Record<string, EventEntry>,
   settings: ReminderSettings,
   texts: CalendarTexts,
@@ -598,12 +634,21 @@ async function syncEvents(
   const out = { events: next, written: 0, removed: 0, refused: [] as number[] };
   const work: (() => Promise<void>)[] = [];
   const present = new Set<string>();
-  for (const record of records) {
+  // What an event is made from: the record, the settings, the texts, and the
+  // date it starts on. While those stay, the event's text is not made again.
+  const common = textHash(JSON.stringify([settings, texts, texts.when(settings.daysBefore)]));
+  for (const local of records) {
+    const record = local.model;
     present.add(record.id);
+    const had = events[record.id];
+    const input = textHash(`${common}|${local.hash}|${JSON.stringify(nextBirthdayOf(record.birthdayDate, now).day)}`);
+    if (had && had[2] === input) continue;
     const text = eventText(record, settings, texts, now);
     const hash = textHash(text.replace(/^DTSTAMP:[^\r\n]*\r\n/m, ''));
-    const had = events[record.id];
-    if (had && had[1] === hash) continue;
+    if (had && had[1] === hash) {
+      next[record.id] = [had[0], hash, input];
+      continue;
+    }
     work.push(async () => {
       const url = urlOf(calendar, eventFileOf(record.id));
       const headers = { ...wire.headers, 'Content-Type': EVENT_TYPE };
@@ -621,7 +666,7 @@ async function syncEvents(
         out.refused.push(response.status);
         return;
       }
-      next[record.id] = [response.headers.get('ETag') ?? '', hash];
+      next[record.id] = [response.headers.get('ETag') ?? '', hash, input];
       out.written++;
     });
   }
@@ -657,7 +702,26 @@ const ROUNDS = 3;
  * what it did, rejects with a SyncFailure (the device's birthdays as they
  * were, apart from the server's changes already written here).
  */
-export async function syncNow(login: SyncLogin, target: SyncTarget, options: SyncOptions = {}): Promise<SyncReport> {
+export function syncNow(login: SyncLogin, target: SyncTarget, options: SyncOptions = {}): Promise<SyncReport> {
+  return oneAtATime(() => syncOnce(login, target, options));
+}
+
+const inWindow = serialQueue();
+type Locks = { request<T>(name: string, options: { mode: 'exclusive' }, task: () => Promise<T>): Promise<T> };
+
+/**
+ * Syncs run one after another: in this window, and (where the browser has a
+ * lock manager) across the app's windows, so two tabs never sync at once.
+ * A sync asked for while one runs waits for it, then runs (it sees what the
+ * first one did, and what changed since).
+ */
+function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : (navigator as { locks?: Locks }).locks;
+  if (!locks || typeof locks.request !== 'function') return inWindow(task);
+  return inWindow(() => locks.request('tavimo-sync', { mode: 'exclusive' }, task));
+}
+
+async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptions): Promise<SyncReport> {
   const wire = openWire(login, options);
   const clock = options.now ?? new Date();
   const bookUrl = withSlash(target.addressBook);
@@ -676,7 +740,7 @@ export async function syncNow(login: SyncLogin, target: SyncTarget, options: Syn
 
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      const local = await readLocal();
+      const local = await readLocal(book.cards);
       let listing: Listing | 'noToken' = 'noToken';
       if (options.useSyncToken !== false) listing = await listByToken(wire, bookUrl, book.syncToken);
       if (listing === 'noToken') listing = await listByEtags(wire, bookUrl);
@@ -693,7 +757,7 @@ export async function syncNow(login: SyncLogin, target: SyncTarget, options: Syn
       }
       for (const [key, [file, , hash]] of Object.entries(book.cards)) {
         const here = local.get(key);
-        if (here && textHash(here.text) !== hash) toRead.add(file || defaultFile(key));
+        if (here && here.hash !== hash) toRead.add(file || defaultFile(key));
       }
       const fetched = await readCards(wire, bookUrl, [...toRead]);
 
@@ -733,12 +797,30 @@ export async function syncNow(login: SyncLogin, target: SyncTarget, options: Syn
       if (!pushed.stale) break;
     }
 
+    // The token read before this sync's own writes would list them all again
+    // next time: one more REPORT moves it past them, when all it lists is
+    // what this sync wrote (anything else waits for the next sync).
+    if (method === 'syncToken' && book.syncToken !== null && counts.serverAdded + counts.serverChanged + counts.serverDeleted > 0) {
+      const after = await listByToken(wire, bookUrl, book.syncToken);
+      if (after !== 'noToken' && !after.full) {
+        const ours = new Map<string, string>();
+        for (const [key, [file, etag]] of Object.entries(book.cards)) ours.set(file || defaultFile(key), etag);
+        const onlyOurs =
+          [...after.present].every(([file, etag]) => etag !== '' && (ours.get(file) === etag || book.others[file] === etag)) &&
+          [...after.gone].every((file) => !ours.has(file) && !(file in book.others));
+        if (onlyOurs) {
+          book = { ...book, syncToken: after.token };
+          await save();
+        }
+      }
+    }
+
     let written = 0;
     let removed = 0;
     if (calendarUrl && options.calendarTexts) {
       const local = await readLocal();
       const settings = parseReminderSettings(await readSetting(REMINDERS_KEY));
-      const result = await syncEvents(wire, calendarUrl, [...local.values()].map((r) => r.model), book.events, settings, options.calendarTexts, clock).catch(
+      const result = await syncEvents(wire, calendarUrl, [...local.values()], book.events, settings, options.calendarTexts, clock).catch(
         async (error: unknown) => {
           await save();
           throw error;

@@ -16,7 +16,9 @@ export interface RadicaleOptions {
   readonly password?: string;
   /** The origin CORS lets in ("*" when unset). */
   readonly origin?: string;
-  /** The radicale command (RADICALE_BIN, else /usr/bin/radicale). */
+  /** Where the storage folder is made (RADICALE_TMP, else the system's temp folder; the benchmark uses a RAM disk where there is one). */
+  readonly folderRoot?: string;
+  /** The radicale command (RADICALE_BIN, else radicale on the PATH). */
   readonly command?: string;
 }
 
@@ -74,12 +76,12 @@ async function answers(url: string, child: ChildProcess, deadline: number): Prom
 export async function startRadicale(options: RadicaleOptions = {}): Promise<Radicale> {
   const user = options.user ?? 'tester';
   const password = options.password ?? 'test-password-1';
-  const folder = await mkdtemp(join(tmpdir(), 'tavimo-radicale-'));
+  const folder = await mkdtemp(join(options.folderRoot ?? process.env.RADICALE_TMP ?? tmpdir(), 'tavimo-radicale-'));
   const htpasswd = join(folder, 'users');
   // A throwaway server on loopback: the plain form is enough, and needs no
   // hashing module beside Radicale.
   await writeFile(htpasswd, `${user}:${password}\n`);
-  const command = options.command ?? process.env.RADICALE_BIN ?? '/usr/bin/radicale';
+  const command = options.command ?? process.env.RADICALE_BIN ?? 'radicale';
   let lastError: unknown;
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();

@@ -1,9 +1,27 @@
 // The sync against a real server: Debian's Radicale on a loopback port, one
 // for the whole file, a fresh address book (and calendar) for each test.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createServer as createHttpsServer } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeRecord, type BirthdaysModel } from '../../src/core/recordCodec';
 import { getBirthdaysBase, editBirthday, deleteBirthday, addBirthday } from '../../src/core/birthdaysModel';
-import { forgetSync, listConflicts, restoreConflict, syncNow, SyncFailure, type SyncTarget } from '../../src/sync/syncService';
+import {
+  discover,
+  forgetSync,
+  listConflicts,
+  makeAddressBook,
+  makeCalendar,
+  restoreConflict,
+  syncNow,
+  SyncFailure,
+  type SyncTarget,
+} from '../../src/sync/syncService';
 import { readBook } from '../../src/sync/syncState';
 import { startRadicale, type Radicale } from '../support/radicale';
 import { birthday } from '../unit/support/records';
@@ -197,6 +215,18 @@ describe('conditional writes', () => {
   });
 });
 
+describe('two syncs asked for at once', () => {
+  it('run one after the other: no card twice, the second has nothing to send', async () => {
+    const target = await newTarget(server);
+    const phone = device(server, target, [ada, bo, cem]);
+    await phone.use();
+    const [first, second] = await Promise.all([syncNow(loginOf(server), target, { now: NOW }), syncNow(loginOf(server), target, { now: NOW })]);
+    expect(first.server.added).toBe(3);
+    expect(second.server).toEqual({ added: 0, changed: 0, deleted: 0 });
+    expect((await otherClient(server).objects(target.addressBook)).size).toBe(3);
+  });
+});
+
 describe('failures leave every birthday on the device', () => {
   const kindOf = async (run: Promise<unknown>) => {
     try {
@@ -314,5 +344,53 @@ describe('calendar', () => {
     const report = await syncNow(loginOf(server), target, { now: NOW });
     expect(report.events).toEqual({ written: 0, removed: 0 });
     expect((await syncNow(loginOf(server), target, { now: NOW, calendarTexts: CALENDAR_TEXTS })).events.written).toBe(1);
+  });
+});
+
+describe('connecting', () => {
+  it('finds the address books and calendars of the account, and the new ones it makes', async () => {
+    const login = loginOf(server);
+    const book = await makeAddressBook(login, 'Tavimo');
+    const calendar = await makeCalendar(login, 'Tavimo birthdays');
+    const found = await discover(login);
+    expect(found.addressBooks).toContainEqual(book);
+    expect(found.calendars).toContainEqual(calendar);
+    expect(found.addressBooks.map((b) => b.url)).not.toContain(calendar.url);
+  });
+
+  const failureOf = async (run: Promise<unknown>) => {
+    const error = await run.then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(SyncFailure);
+    expect(JSON.stringify(error) + String(error)).not.toContain(server.password);
+    return (error as SyncFailure).kind;
+  };
+
+  it('tells a wrong password, a server that is not a DAV one, and a refused certificate apart', async () => {
+    expect(await failureOf(discover(loginOf(server, 'wrong')))).toBe('auth');
+
+    const web = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end('<!doctype html><title>A web page</title>');
+    });
+    await new Promise<void>((resolve) => web.listen(0, '127.0.0.1', resolve));
+    const webPort = (web.address() as AddressInfo).port;
+
+    const folder = await mkdtemp(join(tmpdir(), 'tavimo-cert-'));
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', join(folder, 'key.pem'), '-out', join(folder, 'cert.pem'), '-subj', '/CN=localhost', '-days', '1'], { stdio: 'ignore' });
+    const tls = createHttpsServer({ key: readFileSync(join(folder, 'key.pem')), cert: readFileSync(join(folder, 'cert.pem')) }, (_q, r) => r.end('hello'));
+    await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
+    const tlsPort = (tls.address() as AddressInfo).port;
+    try {
+      expect(await failureOf(discover({ ...loginOf(server), server: `http://127.0.0.1:${webPort}/` }))).toBe('notDav');
+      expect(await failureOf(discover({ ...loginOf(server), server: `https://127.0.0.1:${tlsPort}/` }))).toBe('certificate');
+      expect(await failureOf(discover({ ...loginOf(server), server: 'http://127.0.0.1:9/' }))).toBe('unreachable');
+    } finally {
+      web.close();
+      tls.close();
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });

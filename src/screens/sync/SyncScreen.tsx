@@ -52,7 +52,7 @@ import {
 import { AppScreen } from '../common/AppScreen';
 import { getHomeColor } from '../common/homeSelection';
 import { useHistoryLayer } from '../navigation/useHistoryLayer';
-import { getSyncRunnerState, requestSync, startSyncTriggers, stopSyncTriggers, subscribeSyncRunner, type SyncFailureState } from './syncRunner';
+import { getSyncRunnerState, requestSync, startSyncTriggers, stopSyncTriggers, subscribeSyncRunner, syncsEnded, type SyncFailureState } from './syncRunner';
 import { failureText, reportText } from './syncTexts';
 
 const contained = { backgroundColor: 'primary.main', '&:hover': { backgroundColor: 'primary.dark' } };
@@ -360,7 +360,9 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
     setBusy(true);
     try {
       stopSyncTriggers();
-      // After the sync in flight, if any: nothing of the connection is written after this.
+      // After this window's syncs and any other window's: nothing of the
+      // connection is written after this.
+      await syncsEnded();
       await withSyncLock(async () => {
         await forgetSync();
         await credentialVault().clear();

@@ -2,13 +2,12 @@
 // change of the birthdays or the reminder settings, when the app comes back
 // to the front, and when the user asks. Never two syncs at once: a request
 // while one runs makes one more after it (however many came meanwhile), and
-// across windows the sync lock lets one sync at a time.
+// across windows the engine's sync lock lets one sync at a time.
 import type { CalendarTexts } from '../../core/icalendar';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { getBirthdaysState, REMINDERS_KEY, subscribeBirthdays, subscribeSettingWrites } from '../../core/birthdaysModel';
 import { credentialVault, type SyncLogin } from '../../platform/credentialVault';
 import { subscribeForeground } from '../../platform/appForeground';
-import { withSyncLock } from '../../platform/syncLock';
 import {
   readSyncConfig,
   readSyncStatus,
@@ -62,26 +61,25 @@ export async function keptLogin(config: SyncConfig): Promise<SyncLogin | null> {
 }
 
 async function runOnce(): Promise<void> {
-  await withSyncLock(async () => {
-    const config = await readSyncConfig();
-    if (!config) return;
-    const login = await keptLogin(config);
-    if (!login) {
-      setState({ needsPassword: true });
-      return;
-    }
-    setState({ running: true, needsPassword: false });
-    try {
-      const report = await syncNow(login, { addressBook: config.addressBook.url, calendar: config.calendar?.url ?? null }, { calendarTexts: calendarTexts() });
-      setState({ running: false, last: report, failure: null });
-    } catch (error) {
-      // Only the kind and the status are kept: never the error itself, which names the request.
-      setState({
-        running: false,
-        failure: error instanceof SyncFailure ? { kind: error.kind, status: error.status } : { kind: 'server' },
-      });
-    }
-  });
+  const config = await readSyncConfig();
+  if (!config) return;
+  const login = await keptLogin(config);
+  if (!login) {
+    setState({ needsPassword: true });
+    return;
+  }
+  setState({ running: true, needsPassword: false });
+  try {
+    // The engine runs one sync at a time across the app's windows (the sync lock).
+    const report = await syncNow(login, { addressBook: config.addressBook.url, calendar: config.calendar?.url ?? null }, { calendarTexts: calendarTexts() });
+    setState({ running: false, last: report, failure: null });
+  } catch (error) {
+    // Only the kind and the status are kept: never the error itself, which names the request.
+    setState({
+      running: false,
+      failure: error instanceof SyncFailure ? { kind: error.kind, status: error.status } : { kind: 'server' },
+    });
+  }
 }
 
 let inFlight: Promise<void> | null = null;
@@ -106,6 +104,11 @@ export function requestSync(): Promise<void> {
     return requestSync();
   });
   return next;
+}
+
+/** Resolves once this window's syncs (the one running and the one to follow) have ended. */
+export function syncsEnded(): Promise<void> {
+  return next ?? inFlight ?? Promise.resolve();
 }
 
 let stopTriggers: (() => void) | null = null;

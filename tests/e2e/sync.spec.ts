@@ -77,9 +77,12 @@ async function syncEnded(page: Page) {
   await expect(page.getByTestId('sync-error')).toHaveCount(0);
 }
 
+/** Taps Sync now and waits for that sync (not the one before it) to end well. */
 async function syncNow(page: Page) {
   await expect(page.getByRole('button', { name: 'Sync now' })).toBeEnabled({ timeout: 20_000 });
+  const before = await page.getByTestId('sync-last').getAttribute('data-at');
   await page.getByRole('button', { name: 'Sync now' }).click();
+  await expect(page.getByTestId('sync-last')).not.toHaveAttribute('data-at', before ?? '', { timeout: 20_000 });
   await syncEnded(page);
 }
 
@@ -398,7 +401,7 @@ test.describe('syncing', () => {
 
       await syncNow(page);
       expect(await deviceNames(page)).toEqual(['Ana', 'Bo', 'Cem']);
-      expect((await secondClient(account)).addressBookNames()).resolves.toEqual(['Tavimo']);
+      expect(await (await secondClient(account)).addressBookNames()).toEqual(['Tavimo']);
     } finally {
       await tablet.close();
     }

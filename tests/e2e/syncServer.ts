@@ -90,7 +90,18 @@ export async function secondClient(account: DavAccount) {
       return (await client.fetchAddressBooks()).map((b) => String(b.displayName));
     },
     async cards(name?: string): Promise<ServerCard[]> {
-      const objects = await client.fetchVCards({ addressBook: await addressBook(name) });
+      // A card the app deletes between the listing and the read of the cards fails the read: read again.
+      const book = await addressBook(name);
+      let objects: Awaited<ReturnType<typeof client.fetchVCards>> = [];
+      for (let attempt = 0; ; attempt++) {
+        try {
+          objects = await client.fetchVCards({ addressBook: book });
+          break;
+        } catch (error) {
+          if (attempt >= 4) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+      }
       return objects.map((o) => {
         const card = new ICAL.Component(ICAL.parse(o.data as string));
         const bday = card.getFirstProperty('bday');
@@ -121,7 +132,17 @@ export async function secondClient(account: DavAccount) {
       if (!response.ok) throw new Error(`DELETE ${card.url}: ${response.status}`);
     },
     async events(name?: string): Promise<ServerEvent[]> {
-      const objects = await calendarClient.fetchCalendarObjects({ calendar: await calendar(name) });
+      const found = await calendar(name);
+      let objects: Awaited<ReturnType<typeof calendarClient.fetchCalendarObjects>> = [];
+      for (let attempt = 0; ; attempt++) {
+        try {
+          objects = await calendarClient.fetchCalendarObjects({ calendar: found });
+          break;
+        } catch (error) {
+          if (attempt >= 4) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 200));
+        }
+      }
       return objects.flatMap((o) => {
         const root = new ICAL.Component(ICAL.parse(o.data as string));
         return root.getAllSubcomponents('vevent').map((event) => ({

@@ -384,7 +384,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
         </Typography>
         <div dir={dir} style={{ display: 'flex', justifyContent: 'space-between', gap: 16, flexWrap: 'wrap' }}>
           <span>{l.t('815th_string')}</span>
-          <strong data-testid="sync-last">{lastText ?? l.t('816th_string')}</strong>
+          <strong data-testid="sync-last" data-at={last?.at ?? ''}>{lastText ?? l.t('816th_string')}</strong>
         </div>
         <Typography variant="body2" dir={dir} data-testid="sync-report" aria-live="polite" sx={{ mt: 1, minHeight: '1.43em' }}>
           {runner.running ? l.t('818th_string') : last ? reportText(last, t, language) : ''}

@@ -2,8 +2,11 @@
 // auth, failures sorted into the kinds the sync screen words), discovery of
 // the address books and calendars, and new collections.
 //
-// On a phone the requests go through Capacitor's native HTTP (capacitor
-// config: CapacitorHttp enabled), which patches `fetch`: no CORS there. In a
+// On a phone with Capacitor's native HTTP enabled (capacitor config:
+// CapacitorHttp), `fetch` is patched to go native: no CORS there, but
+// Android's HttpURLConnection under it takes none of WebDAV's own methods
+// (PROPFIND, REPORT, MKCOL), so there the sync needs a fetch of its own
+// (`SyncOptions.fetch`) or a server that allows the app's origin. In a
 // browser a server of another origin must allow the page (CORS); when it does
 // not, fetch fails with a bare TypeError, which a `no-cors` probe tells apart
 // from a server that does not answer at all.
@@ -114,10 +117,16 @@ export function openWire(login: SyncLogin, options: SyncOptions = {}): Wire {
   const guarded = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     let response: Response;
+    // A server that stops answering ends the request (and the sync) instead of holding it.
+    const timeout = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(options.timeoutMs ?? 60000) : undefined;
+    const signal = !timeout ? init?.signal : !init?.signal ? timeout : typeof AbortSignal.any === 'function' ? AbortSignal.any([init.signal, timeout]) : init.signal;
     try {
-      response = await base(input, init);
+      response = await base(input, { ...init, signal });
     } catch (error) {
       const text = errorText(error);
+      if (/TimeoutError|due to timeout/.test(text) || (error as { name?: string })?.name === 'TimeoutError') {
+        throw new SyncFailure(answered ? 'interrupted' : 'unreachable', undefined, 'no answer in time');
+      }
       if (CERTIFICATE.test(text) && !/ECONNREFUSED/.test(text)) throw new SyncFailure('certificate');
       if (CUT_OFF.test(text) || answered) throw new SyncFailure('interrupted');
       if (inBrowser() && !/ECONNREFUSED|ENOTFOUND|EAI_AGAIN/.test(text) && (await answersWithoutCors(base, url))) {

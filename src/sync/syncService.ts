@@ -8,9 +8,17 @@
 //   makeCalendar(login, name)       a new calendar ("Tavimo birthdays")
 //   readSyncConfig / writeSyncConfig   server, user name, chosen collections (no password)
 //   syncNow(login, target, options) one two-way sync; resolves with what it did
+//                                   (syncs run one at a time, across tabs too)
 //   readSyncStatus()                the last sync's time and report
-//   listConflicts / restoreConflict / dropConflict   the device's versions the server's replaced
+//   listConflicts()                 the device's versions the server's replaced
+//   restoreConflict(id, push?)      puts one back here; with { login, target, options }
+//                                   it is sent at once (resolves with that sync's report)
+//   dropConflict(id)                lets one go
 //   forgetSync()                    disconnect: forget the server, keep every birthday
+//
+// `options.calendarTexts` (the app's language) is needed for the events;
+// without it a sync leaves the calendar as it is. The reminder settings are
+// read from the store. The store must be attached (`attachStore`) and loaded.
 //
 // Every failure is a `SyncFailure` with a `kind` the screen words for the
 // user. The password is only ever in the Authorization header of a request:
@@ -67,7 +75,15 @@ export interface SyncOptions {
   readonly useSyncToken?: boolean;
   /** Requests in flight at once (default 6). */
   readonly concurrency?: number;
-  /** The fetch to use (tests put a proxy or a failure in between); default: the global one. */
+  /** How long one request may take before the sync gives up on it (default 60 s). */
+  readonly timeoutMs?: number;
+  /**
+   * The fetch to use; default: the global one at the time of the request (on
+   * a phone with Capacitor's native HTTP enabled, the patched one). A
+   * platform layer may give its own (Android's HttpURLConnection, under
+   * Capacitor's native HTTP, refuses PROPFIND, REPORT and MKCOL); tests put a
+   * proxy or a failure in between.
+   */
   readonly fetch?: typeof fetch;
 }
 

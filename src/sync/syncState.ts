@@ -5,7 +5,8 @@
 //               name and ETag on the server and a hash of the record's text as
 //               last synced (so a sync tells "changed here" from "changed
 //               there"), the same for its calendar event, the collection's
-//               sync-token, the conflicts, and the last report. Not in the
+//               sync-token, the conflicts, and the last report. ETags are
+//               kept as hashes: a write reads the current ETag first. Not in the
 //               backup: it describes this store against the server at one
 //               moment, and put on another store it would read every birthday
 //               that store lacks as deleted here.
@@ -23,11 +24,12 @@ import {
   listWritten,
 } from '../core/birthdaysModel';
 import { decodeRecord, encodeRecord } from '../core/recordCodec';
+import { oneAtATime } from './syncLock';
 import type { DavCollection, SyncConfig, SyncConflict, SyncLogin, SyncOptions, SyncReport, SyncStatus, SyncTarget } from './syncService';
 
-/** A card: its file name in the address book ('' for the app's own name), ETag, hash of the record as last synced. */
+/** A card: its file name in the address book ('' for the app's own name), its ETag's hash, hash of the record as last synced. */
 export type CardEntry = [file: string, etag: string, hash: string];
-/** An event: its ETag, hash of its text (without the stamp) as last written, hash of what it was made from. */
+/** An event: its ETag's hash, hash of its text (without the stamp) as last written, hash of what it was made from. */
 export type EventEntry = [etag: string, hash: string, input?: string];
 
 export interface StoredConflict {
@@ -50,7 +52,7 @@ export interface SyncBook {
   readonly syncToken: string | null;
   /** Per record key. */
   readonly cards: Record<string, CardEntry>;
-  /** Cards in the address book that are not birthdays (no BDAY): file name → ETag, so they are not read again. */
+  /** Cards in the address book that are not birthdays (no BDAY): file name → its ETag's hash, so they are not read again. */
   readonly others: Record<string, string>;
   /** Per record key. */
   readonly events: Record<string, EventEntry>;
@@ -227,8 +229,10 @@ export async function restoreConflict(
  * nothing on the server is touched.
  */
 export async function forgetSync(): Promise<void> {
-  await withStoreLock(async (preferences) => {
-    await preferences.remove(SYNC_CONFIG_KEY);
-    await preferences.remove(SYNC_STATE_KEY);
-  });
+  await oneAtATime(() =>
+    withStoreLock(async (preferences) => {
+      await preferences.remove(SYNC_CONFIG_KEY);
+      await preferences.remove(SYNC_STATE_KEY);
+    }),
+  );
 }

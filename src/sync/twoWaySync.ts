@@ -45,11 +45,11 @@ import { nextBirthdayOf } from '../core/comingUpRows';
 import { birthdaysCalendar, uidOf, type CalendarTexts } from '../core/icalendar';
 import { decodeRecord, encodeRecord, sameRecord, type BirthdaysModel } from '../core/recordCodec';
 import { parseReminderSettings, type ReminderSettings } from '../core/reminderSchedule';
-import { serialQueue } from '../core/serialQueue';
 import { asSyncFailure, openWire, withSlash, type Wire } from './davAccount';
 import { bookFor, readBook, writeBook, type CardEntry, type EventEntry, type StoredConflict, type SyncBook } from './syncState';
 import type { SyncLogin, SyncOptions, SyncReport, SyncTarget } from './syncService';
 import { SyncFailure } from './syncService';
+import { oneAtATime } from './syncLock';
 import { birthdayOfCard, cardFileOf, cardOf, keyOfCardUid, recordOfCard, uidOfCard } from './vcard';
 
 // ---- Small tools -----------------------------------------------------------------
@@ -130,6 +130,12 @@ function textOf(value: unknown): string | null {
 
 const etagOf = (value: unknown): string => (value === undefined || value === null ? '' : String(textOf(value) ?? value));
 
+/**
+ * What the state keeps of an ETag: its hash (ETags run to 70 characters; a
+ * write reads the current one first, so only "the same or not" is needed).
+ */
+export const etagKey = (etag: string): string => (etag === '' ? '' : textHash(etag));
+
 // ---- The device's side ----------------------------------------------------------------
 
 interface LocalRecord {
@@ -163,7 +169,7 @@ function localRecord(key: string, text: string, known: CardEntry | undefined): L
 }
 
 /** Every readable record in the store, by key (inside the lock, so no write is half done). */
-async function readLocal(cards: Readonly<Record<string, CardEntry>> = {}): Promise<Map<string, LocalRecord>> {
+async function readLocal(cards: Readonly<Record<string, CardEntry>> = {}, unreadable: Set<string> = new Set()): Promise<Map<string, LocalRecord>> {
   return withStoreLock(async (preferences) => {
     const keys = (await catchUp(preferences)) as Set<string>;
     const out = new Map<string, LocalRecord>();
@@ -174,6 +180,7 @@ async function readLocal(cards: Readonly<Record<string, CardEntry>> = {}): Promi
       if (text === null) return;
       const record = localRecord(key, text, cards[key]);
       if (record) out.set(key, record);
+      else unreadable.add(key);
     });
     return out;
   });
@@ -319,6 +326,8 @@ interface Round {
   readonly local: Map<string, LocalRecord>;
   readonly listing: Listing;
   readonly fetched: Map<string, Fetched>;
+  /** Keys whose stored value is not a readable record now: left alone, not taken for deleted. */
+  readonly unreadable: ReadonlySet<string>;
   /** The files the multigets asked for (one missing from `fetched` is gone). */
   readonly requested: ReadonlySet<string>;
   readonly now: string;
@@ -351,7 +360,7 @@ function defaultFile(key: string): string {
  * written and nothing is a conflict.
  */
 function decide(round: Round): Plan {
-  const { book, local, listing, fetched, requested, now } = round;
+  const { book, local, listing, fetched, requested, unreadable, now } = round;
   const plan: Plan = { pushes: [], pulls: [], removals: new Map(), conflicts: [], forget: new Set(), relink: new Map(), others: { ...book.others } };
   const keyOfFile = new Map<string, string>();
   for (const [key, [file]] of Object.entries(book.cards)) keyOfFile.set(file || defaultFile(key), key);
@@ -359,11 +368,11 @@ function decide(round: Round): Plan {
   /** What the server holds at a linked file now: 'same', a card, or 'gone'. */
   const remoteOf = (file: string, etag: string): 'same' | 'gone' | Fetched => {
     const got = fetched.get(file);
-    if (got) return got.etag !== '' && got.etag === etag ? 'same' : got;
+    if (got) return got.etag !== '' && etagKey(got.etag) === etag ? 'same' : got;
     if (requested.has(file) || listing.gone.has(file)) return 'gone';
     if (listing.full && !listing.present.has(file)) return 'gone';
     const listed = listing.present.get(file);
-    if (listed !== undefined && listed !== etag) return 'gone'; // listed as changed, but the multiget found nothing
+    if (listed !== undefined && etagKey(listed) !== etag) return 'gone'; // listed as changed, but the multiget found nothing
     return 'same';
   };
 
@@ -373,6 +382,7 @@ function decide(round: Round): Plan {
 
   for (const [key, entry] of Object.entries(book.cards)) {
     const [storedFile, etag, hash] = entry;
+    if (unreadable.has(key)) continue;
     const file = storedFile || defaultFile(key);
     const here = local.get(key) ?? null;
     const changedHere = here !== null && here.hash !== hash;
@@ -380,14 +390,13 @@ function decide(round: Round): Plan {
     const card = typeof remote === 'object' ? birthdayOfCard(remote.text) : null;
     if (typeof remote === 'object' && card === null) {
       // No longer a birthday there (its BDAY went): as if the card were gone, but the card stays.
-      plan.others[file] = remote.etag;
+      plan.others[file] = etagKey(remote.etag);
     }
     if (remote === 'same') {
-      if (here === null) plan.pushes.push({ kind: 'delete', key, file, etag });
-      else if (changedHere) {
-        const base = fetched.get(file);
-        if (base) plan.pushes.push({ kind: 'update', key, file, etag, model: here.model, base: base.text });
-      }
+      // Read for this write: its ETag now, and for a change the card to write over.
+      const current = fetched.get(file);
+      if (here === null && current) plan.pushes.push({ kind: 'delete', key, file, etag: current.etag });
+      else if (here !== null && changedHere && current) plan.pushes.push({ kind: 'update', key, file, etag: current.etag, model: here.model, base: current.text });
       continue;
     }
     if (remote === 'gone') {
@@ -409,7 +418,7 @@ function decide(round: Round): Plan {
     }
     const theirs = recordOfCard(key, card, here?.model);
     if (here !== null && sameRecord(theirs, here.model)) {
-      plan.relink.set(key, [storedFile, remote.etag, here.hash]);
+      plan.relink.set(key, [storedFile, etagKey(remote.etag), here.hash]);
       continue;
     }
     if (here !== null && changedHere) conflict(key, here.text, encodeRecord(theirs));
@@ -426,7 +435,7 @@ function decide(round: Round): Plan {
   for (const [file, got] of unlinked) {
     const card = birthdayOfCard(got.text);
     if (!card) {
-      plan.others[file] = got.etag;
+      plan.others[file] = etagKey(got.etag);
       continue;
     }
     delete plan.others[file];
@@ -437,7 +446,7 @@ function decide(round: Round): Plan {
       // The same birthday on both sides (a reconnect, a restored backup): one record.
       claimed.add(uidKey);
       const theirs = recordOfCard(uidKey, card, here.model);
-      if (sameRecord(theirs, here.model)) plan.relink.set(uidKey, [file === defaultFile(uidKey) ? '' : file, got.etag, here.hash]);
+      if (sameRecord(theirs, here.model)) plan.relink.set(uidKey, [file === defaultFile(uidKey) ? '' : file, etagKey(got.etag), here.hash]);
       else {
         conflict(uidKey, here.text, encodeRecord(theirs));
         plan.pulls.push({ key: uidKey, isNew: false, model: theirs, file, etag: got.etag, expected: here.text });
@@ -507,7 +516,7 @@ async function push(wire: Wire, book: string, plan: Plan, local: Map<string, Loc
       result.deleted++;
       return;
     }
-    result.done.set(p.key, [p.file === defaultFile(p.key) ? '' : p.file, response.headers.get('ETag') ?? '', local.get(p.key)!.hash]);
+    result.done.set(p.key, [p.file === defaultFile(p.key) ? '' : p.file, etagKey(response.headers.get('ETag') ?? ''), local.get(p.key)!.hash]);
     if (p.kind === 'create') result.added++;
     else result.changed++;
   });
@@ -547,7 +556,7 @@ async function pull(plan: Plan): Promise<Pulled> {
         const key = await claimAndWrite(preferences, first, used, (k) => encodeRecord({ ...p.model, id: k }));
         const model = { ...p.model, id: key };
         added.push(model);
-        result.entries.set(key, [p.file === defaultFile(key) ? '' : p.file, p.etag, textHash(encodeRecord(model))]);
+        result.entries.set(key, [p.file === defaultFile(key) ? '' : p.file, etagKey(p.etag), textHash(encodeRecord(model))]);
         result.added++;
         continue;
       }
@@ -562,7 +571,7 @@ async function pull(plan: Plan): Promise<Pulled> {
         throw new StoreError('write', error);
       }
       written.push(p.model);
-      result.entries.set(p.key, [p.file === defaultFile(p.key) ? '' : p.file, p.etag, textHash(text)]);
+      result.entries.set(p.key, [p.file === defaultFile(p.key) ? '' : p.file, etagKey(p.etag), textHash(text)]);
       result.changed++;
     }
     for (const [key, expected] of plan.removals) {
@@ -634,6 +643,20 @@ async function syncEvents(
   const out = { events: next, written: 0, removed: 0, refused: [] as number[] };
   const work: (() => Promise<void>)[] = [];
   const present = new Set<string>();
+  // The ETags of the events there now, read once when an event is to be
+  // changed or removed (the state keeps only their hashes).
+  let listed: Promise<Map<string, string>> | null = null;
+  const etagThere = async (key: string): Promise<string | null> => {
+    listed ??= propfind({ url: calendar, props: { 'd:getetag': {} }, depth: '1', headers: wire.headers, fetch: wire.fetch }).then((answers) => {
+      const map = new Map<string, string>();
+      for (const a of answers) {
+        const file = fileIn(calendar, a.href);
+        if (file !== null && a.ok) map.set(file, etagOf(a.props?.getetag));
+      }
+      return map;
+    });
+    return (await listed).get(eventFileOf(key)) ?? null;
+  };
   // What an event is made from: the record, the settings, the texts, and the
   // date it starts on. While those stay, the event's text is not made again.
   const common = textHash(JSON.stringify([settings, texts, texts.when(settings.daysBefore)]));
@@ -652,9 +675,11 @@ async function syncEvents(
     work.push(async () => {
       const url = urlOf(calendar, eventFileOf(record.id));
       const headers = { ...wire.headers, 'Content-Type': EVENT_TYPE };
-      let response = had
-        ? await updateObject({ url, data: text, etag: had[0] || undefined, headers, fetch: wire.fetch })
-        : await createObject({ url, data: text, headers: { ...headers, 'If-None-Match': '*' }, fetch: wire.fetch });
+      const there = had ? await etagThere(record.id) : null;
+      let response =
+        there !== null
+          ? await updateObject({ url, data: text, etag: there || undefined, headers, fetch: wire.fetch })
+          : await createObject({ url, data: text, headers: { ...headers, 'If-None-Match': '*' }, fetch: wire.fetch });
       if (response.status === 412 || response.status === 404) {
         const etag = await currentEtag(wire, url);
         response =
@@ -666,14 +691,19 @@ async function syncEvents(
         out.refused.push(response.status);
         return;
       }
-      next[record.id] = [response.headers.get('ETag') ?? '', hash, input];
+      next[record.id] = [etagKey(response.headers.get('ETag') ?? ''), hash, input];
       out.written++;
     });
   }
-  for (const [key, [etag]] of Object.entries(events)) {
+  for (const key of Object.keys(events)) {
     if (present.has(key)) continue;
     work.push(async () => {
       const url = urlOf(calendar, eventFileOf(key));
+      const etag = await etagThere(key);
+      if (etag === null) {
+        delete next[key];
+        return;
+      }
       let response = await deleteObject({ url, etag: etag || undefined, headers: wire.headers, fetch: wire.fetch });
       if (response.status === 412) {
         const now = await currentEtag(wire, url);
@@ -706,21 +736,6 @@ export function syncNow(login: SyncLogin, target: SyncTarget, options: SyncOptio
   return oneAtATime(() => syncOnce(login, target, options));
 }
 
-const inWindow = serialQueue();
-type Locks = { request<T>(name: string, options: { mode: 'exclusive' }, task: () => Promise<T>): Promise<T> };
-
-/**
- * Syncs run one after another: in this window, and (where the browser has a
- * lock manager) across the app's windows, so two tabs never sync at once.
- * A sync asked for while one runs waits for it, then runs (it sees what the
- * first one did, and what changed since).
- */
-function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
-  const locks = typeof navigator === 'undefined' ? undefined : (navigator as { locks?: Locks }).locks;
-  if (!locks || typeof locks.request !== 'function') return inWindow(task);
-  return inWindow(() => locks.request('tavimo-sync', { mode: 'exclusive' }, task));
-}
-
 async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptions): Promise<SyncReport> {
   const wire = openWire(login, options);
   const clock = options.now ?? new Date();
@@ -740,7 +755,8 @@ async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptio
 
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      const local = await readLocal(book.cards);
+      const unreadable = new Set<string>();
+      const local = await readLocal(book.cards, unreadable);
       let listing: Listing | 'noToken' = 'noToken';
       if (options.useSyncToken !== false) listing = await listByToken(wire, bookUrl, book.syncToken);
       if (listing === 'noToken') listing = await listByEtags(wire, bookUrl);
@@ -751,17 +767,18 @@ async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptio
       for (const [key, [file, etag]] of Object.entries(book.cards)) known.set(file || defaultFile(key), etag);
       const toRead = new Set<string>();
       for (const [file, etag] of listing.present) {
-        if (known.get(file) === etag && etag !== '') continue;
-        if (book.others[file] === etag && etag !== '') continue;
+        if (etag !== '' && known.get(file) === etagKey(etag)) continue;
+        if (etag !== '' && book.others[file] === etagKey(etag)) continue;
         toRead.add(file);
       }
       for (const [key, [file, , hash]] of Object.entries(book.cards)) {
         const here = local.get(key);
-        if (here && here.hash !== hash) toRead.add(file || defaultFile(key));
+        // Changed or deleted here: the card is read for its ETag (and text) now.
+        if ((!here && !unreadable.has(key)) || (here && here.hash !== hash)) toRead.add(file || defaultFile(key));
       }
       const fetched = await readCards(wire, bookUrl, [...toRead]);
 
-      const plan = decide({ book, local, listing, fetched, requested: toRead, now: clock.toISOString() });
+      const plan = decide({ book, local, listing, fetched, requested: toRead, unreadable, now: clock.toISOString() });
       const pushed = await push(wire, bookUrl, plan, local);
       refused.push(...pushed.refused);
       const pulled = await pull(plan);
@@ -806,7 +823,7 @@ async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptio
         const ours = new Map<string, string>();
         for (const [key, [file, etag]] of Object.entries(book.cards)) ours.set(file || defaultFile(key), etag);
         const onlyOurs =
-          [...after.present].every(([file, etag]) => etag !== '' && (ours.get(file) === etag || book.others[file] === etag)) &&
+          [...after.present].every(([file, etag]) => etag !== '' && (ours.get(file) === etagKey(etag) || book.others[file] === etagKey(etag))) &&
           [...after.gone].every((file) => !ours.has(file) && !(file in book.others));
         if (onlyOurs) {
           book = { ...book, syncToken: after.token };

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { createServer as createHttpsServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -254,6 +254,20 @@ describe('failures leave every birthday on the device', () => {
     expect([...phone.memory.data.keys()].sort()).toEqual([ada.id, bo.id]);
   });
 
+  it('a server that takes the connection and never answers: unreachable, in the time given', async () => {
+    const silent = createNetServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const at = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/`;
+    try {
+      const phone = device(server, { addressBook: `${at}tester/book/`, calendar: null }, [ada]);
+      await phone.use();
+      expect(await kindOf(syncNow({ ...loginOf(server), server: at }, { addressBook: `${at}tester/book/`, calendar: null }, { now: NOW, timeoutMs: 300 }))).toBe('unreachable');
+      expect(texts(phone.list())).toEqual(texts([ada]));
+    } finally {
+      silent.close();
+    }
+  });
+
   it('a connection cut off half-way: interrupted, and the next sync finishes without doubles or conflicts', async () => {
     const target = await newTarget(server);
     const proxy = await cuttingProxy(server);
@@ -290,6 +304,20 @@ describe('failures leave every birthday on the device', () => {
     } finally {
       await proxy.close();
     }
+  });
+});
+
+describe('a record the device cannot read', () => {
+  it('is neither sent nor taken for deleted: its card stays', async () => {
+    const target = await newTarget(server);
+    const phone = device(server, target, [ada, bo]);
+    await phone.sync();
+    phone.memory.data.set(ada.id, '{"selectedDate":"not a date"');
+    phone.memory.data.set('1700000000099', 'garbage');
+    const report = await phone.sync();
+    expect(report.server).toEqual({ added: 0, changed: 0, deleted: 0 });
+    expect((await otherClient(server).objects(target.addressBook)).size).toBe(2);
+    expect(phone.memory.data.get('1700000000099')).toBe('garbage');
   });
 });
 

@@ -236,6 +236,10 @@ test.describe('the page around sync', () => {
       expect(await violations()).toEqual([]);
       await page.locator('main button.MuiButton-contained').click();
       await expect(page.getByTestId('sync-report')).not.toHaveText('', { timeout: 20_000 });
+      // The sync has ended and its button's colours have finished their change.
+      await expect(page.getByTestId('sync-last')).not.toHaveAttribute('data-at', '', { timeout: 20_000 });
+      await expect(page.locator('main button.MuiButton-contained')).toBeEnabled();
+      await page.waitForTimeout(400);
       expect(await violations()).toEqual([]);
       expect(await overflow()).toBe(false);
       if (locale === 'ar') await expect(page.getByTestId('sync-account')).toHaveAttribute('dir', 'rtl');

@@ -32,7 +32,6 @@ import { newScreenInstant } from '../../l10n/newScreenDates';
 import { RTL_SCREEN_SX } from '../../l10n/rtlLayout';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { credentialVault, type SyncLogin } from '../../platform/credentialVault';
-import { withSyncLock } from '../../platform/syncLock';
 import {
   checkServerAddress,
   discover,
@@ -360,13 +359,11 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
     setBusy(true);
     try {
       stopSyncTriggers();
-      // After this window's syncs and any other window's: nothing of the
-      // connection is written after this.
       await syncsEnded();
-      await withSyncLock(async () => {
-        await forgetSync();
-        await credentialVault().clear();
-      });
+      // The engine's disconnect waits for any sync of another window too, so
+      // nothing of the connection is written after it.
+      await forgetSync();
+      await credentialVault().clear();
       onDisconnected();
     } finally {
       setBusy(false);

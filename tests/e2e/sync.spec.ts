@@ -155,7 +155,7 @@ test.describe('connecting', () => {
     expect(vault.texts.length).toBeGreaterThan(0);
     await expectPasswordNowhere(page, account.password);
     expect(JSON.parse((await readStore(page)).syncConfig)).toMatchObject({ server: account.url, username: account.user });
-    // The ringing one in the page: the password field is gone with the sign-in.
+    // Nor in the page: the password field went with the sign-in.
     await expect(page.locator('input[type="password"]')).toHaveCount(0);
 
     // Nor is it in a backup file.

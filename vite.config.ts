@@ -8,27 +8,53 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 // Only the app's own origin may serve anything; the animation runtime needs to
 // compile its WebAssembly, and Emotion injects its style sheets at run time.
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
+// Requests may also go to any https: server: sync talks to the CardDAV and
+// CalDAV server the user names, which can be of any origin (an http: server
+// is refused by the app itself, and by this policy). Only the end-to-end
+// build (`--mode e2e`) may also reach a loopback server, the tests' own
+// Radicale, over plain http.
+// (CSP has no form for an IPv6 address, so [::1] cannot be named.)
+const LOOPBACK_SOURCES = ['http://127.0.0.1:*', 'http://localhost:*'];
+
+/** The page's policy in a build of this mode (the `<meta>` tag's text). */
+export function contentSecurityPolicy(mode: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    ['connect-src', "'self'", 'https:', ...(mode === 'e2e' ? LOOPBACK_SOURCES : [])].join(' '),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** The mode of this run of Vite (`--mode`), known once its config is read. */
+let buildMode = 'production';
 
 // Sent as real headers by the preview server (and by any server that follows
 // the README's Deploy section): a <meta> policy cannot forbid framing.
-const securityHeaders = {
-  'Content-Security-Policy': `${contentSecurityPolicy}; frame-ancestors 'none'`,
-  'X-Frame-Options': 'DENY',
-  'X-Content-Type-Options': 'nosniff',
-};
+export function securityHeaders(policy: string = contentSecurityPolicy(buildMode)): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
+
+/** The policy in a built page's `<meta>` tag, or null. */
+function builtPolicy(root: string): string | null {
+  try {
+    const page = readFileSync(resolve(root, 'index.html'), 'utf8');
+    return /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? null;
+  } catch {
+    return null;
+  }
+}
 
 /** A port from the environment (`PORT` for `npm start`), or `fallback` when it is not set. */
 function portFrom(name: string, fallback: number): number {
@@ -70,8 +96,11 @@ function deployRules(): Plugin {
           return false;
         }
       };
+      // The headers carry the policy of the build being served (an end-to-end
+      // build's says so in its page), whatever mode the preview runs in.
+      const headers = securityHeaders(builtPolicy(root) ?? undefined);
       server.middlewares.use((request, response, next) => {
-        for (const [name, value] of Object.entries(securityHeaders)) response.setHeader(name, value);
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
         let path: string;
         try {
           path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
@@ -159,10 +188,13 @@ function contentSecurityPolicyTag(): Plugin {
   return {
     name: 'tavimo-csp',
     apply: 'build',
+    config(_config, { mode }) {
+      buildMode = mode;
+    },
     transformIndexHtml(html) {
       return html.replace(
         '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(buildMode)}" />`,
       );
     },
   };
@@ -218,7 +250,7 @@ export default defineConfig({
     host: '127.0.0.1',
     port: portFrom('PORT', 4173),
     strictPort: true,
-    headers: securityHeaders,
+    // The headers come from deployRules, which reads the served build's policy.
   },
   test: {
     include: ['tests/unit/**/*.test.ts', 'tests/unit/**/*.test.tsx', 'tests/sync/**/*.test.ts'],

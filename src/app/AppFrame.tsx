@@ -19,6 +19,7 @@ import { useAppearance } from '../platform/appearance';
 import { ErrorBoundary } from '../screens/common/ErrorBoundary';
 import { getHomeColor, subscribeHomeColor } from '../screens/common/homeSelection';
 import { useReminders } from '../screens/comingUp/useReminderStarter';
+import { useSyncStarter } from '../screens/sync/useSyncStarter';
 import { MainActivity } from './MainActivity';
 import { Staged } from '../screens/start/Staged';
 import { useHomeShown } from '../screens/start/homeStart';
@@ -174,6 +175,8 @@ export default function AppFrame({ storageAvailable }: AppFrameProps) {
   }, [shown]);
   // The reminders start once the home screen shows (and the browser is idle).
   useReminders(shown);
+  // So do the syncs, where a connection was made.
+  useSyncStarter(shown);
   // The same element each render, so the global styles are not worked out
   // again when the frame renders for the hand-over.
   const baseline = useMemo(() => <CssBaseline />, []);

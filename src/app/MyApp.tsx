@@ -49,6 +49,7 @@ const NewBirthdayRoute = lazy(() => loadPart('NewBirthday', () => import('../scr
 const EditScreenRoute = lazy(() => loadPart('EditScreen', () => import('../screens/editScreen/EditScreen')));
 const ComingUpRoute = lazy(() => loadPart('ComingUp', () => import('../screens/comingUp/ComingUp')));
 const BackupRoute = lazy(() => loadPart('Backup', () => import('../screens/backup/Backup')));
+const SyncRoute = lazy(() => loadPart('SyncScreen', () => import('../screens/sync/SyncScreen')));
 
 /** A route's screen comes only once the splash has handed over. */
 function WhenShown({ children }: { readonly children: ReactNode }) {
@@ -111,6 +112,7 @@ export function MyApp({ storageAvailable }: MyAppProps) {
             <Route path="edit_screen" element={<WhenShown><FinishedFormGuard><EditScreenRoute /></FinishedFormGuard></WhenShown>} />
             <Route path="coming_up" element={<WhenShown><ComingUpRoute /></WhenShown>} />
             <Route path="backup" element={<WhenShown><BackupRoute /></WhenShown>} />
+            <Route path="sync" element={<WhenShown><SyncRoute /></WhenShown>} />
           </Route>
           <Route path="*" element={<Outlet />} />
         </Route>

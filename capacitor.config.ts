@@ -5,9 +5,6 @@ const config: CapacitorConfig = {
   appName: 'Tavimo',
   webDir: 'dist',
   plugins: {
-    // Sync talks to the user's CardDAV and CalDAV server through the phone's
-    // own HTTP stack (fetch is patched): no CORS, so any server works there.
-    CapacitorHttp: { enabled: true },
     LocalNotifications: {
       // Android draws a notification's status bar icon as a white silhouette:
       // the cake drawn for it (tools/make-native-art.mjs), in the app's red.

@@ -2,11 +2,10 @@
 // auth, failures sorted into the kinds the sync screen words), discovery of
 // the address books and calendars, and new collections.
 //
-// On a phone with Capacitor's native HTTP enabled (capacitor config:
-// CapacitorHttp), `fetch` is patched to go native: no CORS there, but
-// Android's HttpURLConnection under it takes none of WebDAV's own methods
-// (PROPFIND, REPORT, MKCOL), so there the sync needs a fetch of its own
-// (`SyncOptions.fetch`) or a server that allows the app's origin. In a
+// The requests go through `SyncOptions.fetch` where the caller gives one (on
+// iOS, Capacitor's native HTTP: no CORS there; Android's native HTTP takes
+// none of WebDAV's own methods, so Android uses its web view's fetch and the
+// server must allow the app's origin), else the page's own fetch. In a
 // browser a server of another origin must allow the page (CORS); when it does
 // not, fetch fails with a bare TypeError, which a `no-cors` probe tells apart
 // from a server that does not answer at all.

@@ -23,6 +23,7 @@ import {
   type SyncTarget,
 } from '../../src/sync/syncService';
 import { readBook } from '../../src/sync/syncState';
+import { nativeHttpFetch, type NativeHttp } from '../../src/platform/davFetch';
 import { startRadicale, type Radicale } from '../support/radicale';
 import { birthday } from '../unit/support/records';
 import { CALENDAR_TEXTS } from '../unit/support/reminderTexts';
@@ -65,11 +66,24 @@ const foreignCard = (uid: string, name: string, bday: string | null) =>
     '',
   ].join('\r\n');
 
+/**
+ * Capacitor's native HTTP as the phone's fetch adapter sees it: the request
+ * made (here by Node's own HTTP) and its answer handed back as the plugin
+ * hands it, text body and headers as a plain object.
+ */
+const nodeAsNativeHttp: NativeHttp = {
+  async request({ url, method, headers, data }) {
+    const answer = await fetch(url, { method, headers, body: data });
+    return { url, status: answer.status, headers: Object.fromEntries(answer.headers.entries()), data: await answer.text() };
+  },
+};
+
 describe.each([
-  ['sync-token', true],
-  ['ETags', false],
-])('two-way sync by %s', (_name, useSyncToken) => {
-  const options = { useSyncToken };
+  ['sync-token', true, {}],
+  ['ETags', false, {}],
+  ['sync-token through the phone\'s native HTTP', true, { fetch: nativeHttpFetch(nodeAsNativeHttp) }],
+])('two-way sync by %s', (_name, useSyncToken, wire) => {
+  const options = { useSyncToken, ...wire };
 
   it('puts the birthdays made here on the server, and a second sync has nothing to do', async () => {
     const target = await newTarget(server);

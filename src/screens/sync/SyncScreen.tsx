@@ -53,6 +53,7 @@ import { getHomeColor } from '../common/homeSelection';
 import { useHistoryLayer } from '../navigation/useHistoryLayer';
 import { getSyncRunnerState, requestSync, startSyncTriggers, stopSyncTriggers, subscribeSyncRunner, syncsEnded, type SyncFailureState } from './syncRunner';
 import { failureText, reportText } from './syncTexts';
+import { davFetch } from '../../platform/davFetch';
 
 const contained = { backgroundColor: 'primary.main', '&:hover': { backgroundColor: 'primary.dark' } };
 const outlined = { color: 'primary.main', borderColor: 'primary.main', backgroundColor: 'var(--tavimo-surface)' };
@@ -128,7 +129,7 @@ function SignIn({ kept, onSignedIn }: SignInProps) {
     setBusy(true);
     const login: SyncLogin = { server: checked.url, username: username.trim(), password };
     try {
-      const discovery = await discover(login);
+      const discovery = await discover(login, { fetch: davFetch() });
       onSignedIn(login, discovery);
     } catch (error) {
       setFailure(failureOf(error));
@@ -232,9 +233,9 @@ function ChooseCollections({ login, discovery, onConnected }: ChooseProps) {
     setBusy(true);
     setFailure(null);
     try {
-      const addressBook = book === NEW ? await makeAddressBook(login, NEW_ADDRESS_BOOK) : discovery.addressBooks.find((c) => c.url === book)!;
+      const addressBook = book === NEW ? await makeAddressBook(login, NEW_ADDRESS_BOOK, { fetch: davFetch() }) : discovery.addressBooks.find((c) => c.url === book)!;
       const chosenCalendar =
-        calendar === NONE ? null : calendar === NEW ? await makeCalendar(login, NEW_CALENDAR) : discovery.calendars.find((c) => c.url === calendar)!;
+        calendar === NONE ? null : calendar === NEW ? await makeCalendar(login, NEW_CALENDAR, { fetch: davFetch() }) : discovery.calendars.find((c) => c.url === calendar)!;
       const config: SyncConfig = { server: login.server, username: login.username, addressBook, calendar: chosenCalendar };
       await credentialVault().save(login);
       await writeSyncConfig(config);
@@ -337,7 +338,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
     setSignInFailure(null);
     const login: SyncLogin = { server: config.server, username: config.username, password };
     try {
-      await discover(login);
+      await discover(login, { fetch: davFetch() });
       await credentialVault().save(login);
       setPassword('');
       void requestSync();

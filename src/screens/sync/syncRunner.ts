@@ -18,6 +18,7 @@ import {
   type SyncReport,
 } from '../../sync/syncService';
 import { calendarTextsOf } from './syncTexts';
+import { davFetch } from '../../platform/davFetch';
 
 /** How long after the last change a sync waits, so a burst of edits makes one sync. */
 export const CHANGE_DEBOUNCE_MS = 3000;
@@ -71,7 +72,7 @@ async function runOnce(): Promise<void> {
   setState({ running: true, needsPassword: false });
   try {
     // The engine runs one sync at a time across the app's windows (the sync lock).
-    const report = await syncNow(login, { addressBook: config.addressBook.url, calendar: config.calendar?.url ?? null }, { calendarTexts: calendarTexts() });
+    const report = await syncNow(login, { addressBook: config.addressBook.url, calendar: config.calendar?.url ?? null }, { calendarTexts: calendarTexts(), fetch: davFetch() });
     setState({ running: false, last: report, failure: null });
   } catch (error) {
     // Only the kind and the status are kept: never the error itself, which names the request.

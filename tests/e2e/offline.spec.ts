@@ -50,7 +50,7 @@ test.describe('offline', () => {
 });
 
 test.describe('security', () => {
-  test('the page carries a content security policy that allows only its own origin', async ({ page }) => {
+  test('the page carries a content security policy: scripts of its own origin only, no inline script runs', async ({ page }) => {
     await openHome(page);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("default-src 'self'");

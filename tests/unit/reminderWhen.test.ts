@@ -1,6 +1,6 @@
 // "In N days" for every day count a rule can have, in the three languages.
 import { describe, expect, it } from 'vitest';
-import { relativeDays } from '../../src/screens/comingUp/useReminders';
+import { relativeDays } from '../../src/l10n/calendarTexts';
 
 describe('the relative day of a reminder ahead', () => {
   it.each([

@@ -29,7 +29,8 @@ import { useRowActions } from './RowActions';
 import { usePeopleView } from './usePeopleView';
 import { WishLinkDialog } from './WishLinkDialog';
 import { ReminderRules } from './ReminderRules';
-import { relativeDays, useReminderSettings } from './useReminders';
+import { useReminderSettings } from './useReminders';
+import { calendarTextsOf, relativeDays } from '../../l10n/calendarTexts';
 
 /** The local day, as a number that changes at each local midnight (and after the device sleeps across one). */
 function useLocalDay(): number {
@@ -81,19 +82,10 @@ function ReminderSettingsPanel({ onMessage }: { onMessage: (key: string) => void
     void setRules(rules).then((ok) => ok || onMessage('421th_string'));
   };
   const exportCalendar = async () => {
-    const language = l.locale.languageCode;
     const text = birthdaysCalendar(
       records,
       settings,
-      {
-        summary: l.t('415th_string'),
-        alarmToday: l.t('418th_string'),
-        alarmAhead: l.t('419th_string'),
-        defaultName: l.t('152th_string'),
-        own: { summary: l.t('560th_string'), alarmToday: l.t('563th_string'), alarmAhead: l.t('564th_string') },
-        unnamed: { summary: l.t('565th_string'), alarmToday: l.t('568th_string'), alarmAhead: l.t('569th_string') },
-        when: (d) => relativeDays(language, d),
-      },
+      calendarTextsOf(l),
       new Date(),
     );
     try {

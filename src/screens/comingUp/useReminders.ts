@@ -30,6 +30,7 @@ import { backgroundReminders, keepBackgroundReminders, type BackgroundReminders 
 import { notifications, type NotificationActionTitles, type NotificationPermission } from '../../platform/notifications';
 import { addShownMarks, localDateText, readShownMarks, writeSchedule } from '../../platform/reminderScheduleStore';
 import { reminderPass, type KeptReminder, type ShownDays } from './reminderPass';
+import { relativeDays } from '../../l10n/calendarTexts';
 
 // ---- settings: module state, replaced on each change ----
 
@@ -116,17 +117,6 @@ export function useReminderSettings() {
 }
 
 // ---- the texts of a notification, in the app's language ----
-
-const relativeFormats = new Map<string, Intl.RelativeTimeFormat>();
-export function relativeDays(language: string, days: number): string {
-  let format = relativeFormats.get(language);
-  if (!format) {
-    // Western digits, as every other number in the app.
-    format = new Intl.RelativeTimeFormat(`${language}-u-nu-latn`, { numeric: 'auto' });
-    relativeFormats.set(language, format);
-  }
-  return format.format(days, 'day');
-}
 
 export function reminderTexts(l: AppLocalizations): ReminderTexts {
   const language = l.locale.languageCode;

@@ -88,6 +88,25 @@ function Section({ id, title, children }: { readonly id: string; readonly title:
   );
 }
 
+/** The password field, with its note on app passwords. */
+function PasswordField(props: { readonly value: string; readonly onChange: (value: string) => void; readonly disabled: boolean; readonly required?: boolean }) {
+  const l = useAppLocalizations();
+  return (
+    <TextField
+      label={l.t('804th_string')}
+      value={props.value}
+      onChange={(event) => props.onChange(event.target.value)}
+      type="password"
+      autoComplete="current-password"
+      helperText={l.t('805th_string')}
+      slotProps={{ htmlInput: { dir: 'ltr', 'data-testid': 'sync-password' } }}
+      disabled={props.disabled}
+      required={props.required}
+      fullWidth
+    />
+  );
+}
+
 function FailureAlert({ failure }: { readonly failure: SyncFailureState | null }) {
   const l = useAppLocalizations();
   if (!failure) return null;
@@ -174,18 +193,7 @@ function SignIn({ kept, onSignedIn }: SignInProps) {
           fullWidth
           sx={{ mb: 2 }}
         />
-        <TextField
-          label={l.t('804th_string')}
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          type="password"
-          autoComplete="current-password"
-          helperText={l.t('805th_string')}
-          slotProps={{ htmlInput: { dir: 'ltr', 'data-testid': 'sync-password' } }}
-          disabled={busy}
-          required
-          fullWidth
-        />
+        <PasswordField value={password} onChange={setPassword} disabled={busy} required />
         <Button
           type="submit"
           variant="contained"
@@ -395,17 +403,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
                 {l.t('807th_string')}
               </Typography>
             )}
-            <TextField
-              label={l.t('804th_string')}
-              value={password}
-              onChange={(event) => setPassword(event.target.value)}
-              type="password"
-              autoComplete="current-password"
-              helperText={l.t('805th_string')}
-              slotProps={{ htmlInput: { dir: 'ltr', 'data-testid': 'sync-password' } }}
-              disabled={busy}
-              fullWidth
-            />
+            <PasswordField value={password} onChange={setPassword} disabled={busy} />
             <Button type="submit" variant="contained" disabled={busy || password === ''} sx={{ ...contained, mt: 1 }} fullWidth>
               {l.t('806th_string')}
             </Button>

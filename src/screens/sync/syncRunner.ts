@@ -17,7 +17,7 @@ import {
   type SyncFailureKind,
   type SyncReport,
 } from '../../sync/syncService';
-import { calendarTextsOf } from './syncTexts';
+import { calendarTextsOf } from '../../l10n/calendarTexts';
 import { davFetch } from '../../platform/davFetch';
 
 /** How long after the last change a sync waits, so a burst of edits makes one sync. */

@@ -1,9 +1,7 @@
 // The sync screen's sentences: what a sync did ("3 added, 1 changed here;
 // 2 added on the server"), each count in its language's plural form, and each
 // failure in plain words.
-import type { CalendarTexts } from '../../core/icalendar';
 import type { SyncCounts, SyncFailureKind, SyncReport } from '../../sync/syncService';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
 
 type Translate = (key: string) => string;
 
@@ -76,27 +74,3 @@ export function failureText(kind: SyncFailureKind, status: number | undefined, t
   return status === undefined ? text.replace(/\s*\(\{status\}\)/, '') : fill(text, { status });
 }
 
-const relativeFormats = new Map<string, Intl.RelativeTimeFormat>();
-function relativeDays(language: string, days: number): string {
-  let format = relativeFormats.get(language);
-  if (!format) {
-    // Western digits, as every other number in the app.
-    format = new Intl.RelativeTimeFormat(`${language}-u-nu-latn`, { numeric: 'auto' });
-    relativeFormats.set(language, format);
-  }
-  return format.format(days, 'day');
-}
-
-/** The calendar events' texts in the app's language: the same as the calendar file's. */
-export function calendarTextsOf(l: AppLocalizations): CalendarTexts {
-  const language = l.locale.languageCode;
-  return {
-    summary: l.t('415th_string'),
-    alarmToday: l.t('418th_string'),
-    alarmAhead: l.t('419th_string'),
-    defaultName: l.t('152th_string'),
-    own: { summary: l.t('560th_string'), alarmToday: l.t('563th_string'), alarmAhead: l.t('564th_string') },
-    unnamed: { summary: l.t('565th_string'), alarmToday: l.t('568th_string'), alarmAhead: l.t('569th_string') },
-    when: (days) => relativeDays(language, days),
-  };
-}

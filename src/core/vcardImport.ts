@@ -18,6 +18,7 @@
 // birthdays on phones in different zones.
 import ICAL from 'ical.js';
 import { DEFAULT_COLOR, isRealDateTime, wallDateTimeOf, type WallDateTime } from './dateTimeText';
+import { valueStart } from './contentLine';
 import { cleanImportedName, nameTooLong } from './importedName';
 
 /** A birthday read from a contact, not saved yet (its id comes when it is written). */
@@ -74,20 +75,6 @@ const KEPT = new Set(['VERSION', 'FN', 'N', 'BDAY']);
 /** True when the text holds at least one vCard. */
 export function looksLikeVcard(text: string): boolean {
   return /^[ \t]*BEGIN[ \t]*:[ \t]*VCARD[ \t]*$/im.test(text);
-}
-
-/** Index of the ':' that ends a content line's name and parameters (not one inside quotes). */
-function valueStart(line: string): number {
-  const colon = line.indexOf(':');
-  const quote = line.indexOf('"');
-  if (quote < 0 || colon < quote) return colon;
-  let quoted = false;
-  for (let i = 0; i < line.length; i++) {
-    const c = line[i];
-    if (c === '"') quoted = !quoted;
-    else if (c === ':' && !quoted) return i;
-  }
-  return -1;
 }
 
 function decodeQuotedPrintable(value: string, charset: string): string {

@@ -30,6 +30,7 @@ import { foldLine } from '../core/icalendar';
 import { DEFAULT_COLOR, dateTimeText, isRealDateTime, parseWallDateTime, type WallDateTime } from '../core/dateTimeText';
 import { cleanImportedName } from '../core/importedName';
 import { NO_YEAR, type BirthdaysModel } from '../core/recordCodec';
+import { valueStart } from '../core/contentLine';
 
 /** What a card says of a birthday: the members the card carries. */
 export interface CardBirthday {
@@ -63,17 +64,6 @@ export function unfold(text: string): string[] {
     else out.push(raw);
   }
   return out;
-}
-
-/** The ':' that ends the name and parameters (not one inside a quoted parameter value). */
-function valueStart(line: string): number {
-  let quoted = false;
-  for (let i = 0; i < line.length; i++) {
-    const c = line[i];
-    if (c === '"') quoted = !quoted;
-    else if (c === ':' && !quoted) return i;
-  }
-  return -1;
 }
 
 function splitParams(head: string): string[] {

@@ -55,6 +55,8 @@ export async function readStore(page: Page): Promise<Record<string, string>> {
 export async function expectHome(page: Page, options: { timeout?: number } = {}): Promise<void> {
   await expect(page.getByTestId('splash-screen')).toHaveCount(0, options);
   await expect(page.getByTestId('age-screen')).toBeVisible();
+  // It takes input a frame after the splash has gone.
+  await expect(page.locator('[inert] [data-testid="age-screen"]')).toHaveCount(0);
 }
 
 /** Opens the app and waits until the home screen is there. */

@@ -6,7 +6,7 @@ import '@fontsource/roboto/latin-700.css';
 import '@fontsource/noto-sans-arabic/arabic-400.css';
 import '@fontsource/noto-sans-arabic/arabic-500.css';
 import '@fontsource/noto-sans-arabic/arabic-700.css';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { createTheme, CssBaseline, Snackbar, ThemeProvider, type ThemeOptions } from '@mui/material';
 import { blue } from '@mui/material/colors';
@@ -21,7 +21,7 @@ import { getHomeColor, subscribeHomeColor } from '../screens/common/homeSelectio
 import { useReminders } from '../screens/comingUp/useReminderStarter';
 import { useSyncStarter } from '../screens/sync/useSyncStarter';
 import { MainActivity } from './MainActivity';
-import { Staged } from '../screens/start/Staged';
+import { afterFrame, Staged } from '../screens/start/Staged';
 import { useHomeShown } from '../screens/start/homeStart';
 
 const muiLocales = { en: enUS, ar: arSD, tr: trTR } as const;
@@ -173,6 +173,14 @@ export default function AppFrame({ storageAvailable }: AppFrameProps) {
   useEffect(() => {
     if (shown) performance.mark?.('home-shown');
   }, [shown]);
+  // Input and screen readers reach the home a frame after the fade has
+  // begun: letting go of `inert` restyles all of it, and so is kept out of
+  // the frame that takes the splash away. The update prompt's code comes in a
+  // step after that.
+  const [reachable, setReachable] = useState(false);
+  const [promptMade, setPromptMade] = useState(false);
+  useEffect(() => (shown ? afterFrame(() => startTransition(() => setReachable(true))) : undefined), [shown]);
+  useEffect(() => (reachable ? afterFrame(() => startTransition(() => setPromptMade(true))) : undefined), [reachable]);
   // The reminders start once the home screen shows (and the browser is idle).
   useReminders(shown);
   // So do the syncs, where a connection was made.
@@ -207,8 +215,8 @@ export default function AppFrame({ storageAvailable }: AppFrameProps) {
         // hidden from screen readers; being see-through, the browser does not
         // count its pictures as the page's largest paint under the splash.
         style={{ height: '100%', opacity: shown ? undefined : 0, willChange: 'opacity' }}
-        inert={formOpen || !shown}
-        aria-hidden={formOpen || !shown || undefined}
+        inert={formOpen || !reachable}
+        aria-hidden={formOpen || !reachable || undefined}
       >
         {activity}
       </div>
@@ -219,7 +227,7 @@ export default function AppFrame({ storageAvailable }: AppFrameProps) {
         <Suspense fallback={null}>
           <Outlet />
         </Suspense>
-        {shown && (
+        {promptMade && (
           <ErrorBoundary fallback={null}>
             <Suspense fallback={null}>
               <UpdatePrompt />

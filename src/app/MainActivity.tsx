@@ -61,19 +61,22 @@ function MainActivityBase() {
         <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 0.5, fontWeight: 500 }}>
           {l.t('1st_string')}
         </Typography>
-        <IconButton
-          aria-label={l.t('342th_string')}
-          aria-haspopup="menu"
-          aria-expanded={menuOpen ? 'true' : undefined}
-          onClick={(event) => {
-            setMenuAnchor(event.currentTarget);
-            menu.open();
-            // Fetch the "Coming up" screen's code while the menu opens.
-            void import('../screens/comingUp/ComingUp').catch(() => undefined);
-          }}
-        >
-          <MoreVertIcon />
-        </IconButton>
+        {/* The bar's buttons are built in steps after the bar itself (see Staged). */}
+        <Staged order={0.3}>
+          <IconButton
+            aria-label={l.t('342th_string')}
+            aria-haspopup="menu"
+            aria-expanded={menuOpen ? 'true' : undefined}
+            onClick={(event) => {
+              setMenuAnchor(event.currentTarget);
+              menu.open();
+              // Fetch the "Coming up" screen's code while the menu opens.
+              void import('../screens/comingUp/ComingUp').catch(() => undefined);
+            }}
+          >
+            <MoreVertIcon />
+          </IconButton>
+        </Staged>
         {/* Made at the first open (and kept for its closing), not with the home screen. */}
         {menuAnchor && (
           // Kept inside the app bar, so the menu belongs to its landmark.
@@ -101,14 +104,16 @@ function MainActivityBase() {
         )}
         {/* 8 from the bar's end edge: the margin of 8 reaches into the toolbar's end padding of 16. */}
         <div style={{ margin: 8, marginRight: -8 }}>
-          <CircularButton
-            width={40}
-            height={40}
-            color={pickedColor}
-            icon={dateMode ? <TodayOutlinedIcon /> : <AccessTimeIcon />}
-            action={toggleDateMode}
-            label={l.t(dateMode ? '307th_string' : '308th_string')}
-          />
+          <Staged order={0.35}>
+            <CircularButton
+              width={40}
+              height={40}
+              color={pickedColor}
+              icon={dateMode ? <TodayOutlinedIcon /> : <AccessTimeIcon />}
+              action={toggleDateMode}
+              label={l.t(dateMode ? '307th_string' : '308th_string')}
+            />
+          </Staged>
         </div>
       </GradientAppBar>
       {/* Made in a step of its own after the app bar (see Staged). */}

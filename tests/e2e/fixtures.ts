@@ -55,6 +55,10 @@ export async function readStore(page: Page): Promise<Record<string, string>> {
 export async function expectHome(page: Page, options: { timeout?: number } = {}): Promise<void> {
   await expect(page.getByTestId('splash-screen')).toHaveCount(0, options);
   await expect(page.getByTestId('age-screen')).toBeVisible();
+  // It takes input a frame after the splash has gone (unless a screen is open over it).
+  await expect
+    .poll(() => page.evaluate(() => location.pathname !== '/' || !document.querySelector('[data-testid="age-screen"]')!.closest('[inert]')))
+    .toBe(true);
 }
 
 /** Opens the app and waits until the home screen is there. */

@@ -40,6 +40,8 @@ export interface AgeScreenProps {
 /** The date line comes after the wheels, then the carousel's frame, before its pages. */
 const DATE_LINE_ORDER = 2;
 const CAROUSEL_ORDER = 3;
+/** The list page's add buttons come after its content (the first page's, at 4.5), before the next pages. */
+const ADD_BUTTON_ORDER = 4.75;
 /** The banner is the last part of the home screen to be built. */
 const LAST_ORDER = 10;
 
@@ -117,32 +119,35 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
   const addButton = useMemo(
     () =>
       fabVisible && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <SaveAsMeButton
-            label={l.t('684th_string')}
-            color={color}
-            onOpen={() =>
-              openFromHere('/new_birthday', {
-                birthDateTime: dateTimeText(wheelWallDateTime(fieldsNow.current)),
-                me: true,
-              } satisfies NewBirthdayArgument)
-            }
-          />
-          <Fab
-            size="medium"
-            aria-label={l.t('309th_string')}
-            onClick={() =>
-              openFromHere('/new_birthday', { birthDateTime: dateTimeText(wheelWallDateTime(fieldsNow.current)) } satisfies NewBirthdayArgument)
-            }
-            sx={{
-              backgroundColor: color,
-              color: '#ffffff',
-              '&:hover': { backgroundColor: color, filter: 'brightness(0.92)' },
-            }}
-          >
-            <AddIcon />
-          </Fab>
-        </div>
+        // Built in a step after the list page's content (see Staged).
+        <Staged order={ADD_BUTTON_ORDER}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <SaveAsMeButton
+              label={l.t('684th_string')}
+              color={color}
+              onOpen={() =>
+                openFromHere('/new_birthday', {
+                  birthDateTime: dateTimeText(wheelWallDateTime(fieldsNow.current)),
+                  me: true,
+                } satisfies NewBirthdayArgument)
+              }
+            />
+            <Fab
+              size="medium"
+              aria-label={l.t('309th_string')}
+              onClick={() =>
+                openFromHere('/new_birthday', { birthDateTime: dateTimeText(wheelWallDateTime(fieldsNow.current)) } satisfies NewBirthdayArgument)
+              }
+              sx={{
+                backgroundColor: color,
+                color: '#ffffff',
+                '&:hover': { backgroundColor: color, filter: 'brightness(0.92)' },
+              }}
+            >
+              <AddIcon />
+            </Fab>
+          </div>
+        </Staged>
       ),
     [fabVisible, l, color, openFromHere],
   );

@@ -8,6 +8,7 @@
 // committed, so that two parts never share one commit.
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { facesReady } from './faces';
+import { homeIsShown } from './homeStart';
 
 interface Waiting {
   readonly order: number;
@@ -74,9 +75,13 @@ export interface StagedProps {
   readonly children: ReactNode;
 }
 
-/** Once mounted, a part stays mounted; a new `order` only matters while it waits. */
+/**
+ * Once mounted, a part stays mounted; a new `order` only matters while it
+ * waits. A part made once the home shows (one that comes and goes with the
+ * screen's state) mounts at once.
+ */
 export function Staged({ order, placeholder = null, children }: StagedProps) {
-  const [mounted, setMounted] = useState(order <= 0);
+  const [mounted, setMounted] = useState(() => order <= 0 || homeIsShown());
   const entryRef = useRef<Waiting | null>(null);
   useEffect(() => {
     if (mounted) return;

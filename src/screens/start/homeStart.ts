@@ -6,7 +6,7 @@
 // The start renders as a transition, in slices that leave the splash's frames
 // free. The hand-over that follows waits until the start has been committed,
 // so the home never shows the state it was built with.
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createStartGate } from './startGate';
 
 /** How long the hand-over waits at most for a start to be committed. */
@@ -79,6 +79,9 @@ export function useHomeStart(onStart: () => void): void {
 // The hand-over itself: the splash has gone and the home screen shows. A store
 // too, so that only the parts that change with it render then (the frame, the
 // splash's place, the routes' guards), not the routes and the screens in them.
+// They render for it in a transition: in slices, with the effects of the
+// screens that come and go (the splash's teardown) in a task after the one
+// that puts the home on show, rather than all of it in the timer's own task.
 let shown = false;
 const shownListeners = new Set<() => void>();
 
@@ -88,13 +91,23 @@ export function showHomeScreen(): void {
   for (const listener of [...shownListeners]) listener();
 }
 
-function subscribeShown(listener: () => void): () => void {
-  shownListeners.add(listener);
-  return () => shownListeners.delete(listener);
-}
-
-const homeShown = () => shown;
+/** The home screen is on show (read outside a render). */
+export const homeIsShown = (): boolean => shown;
 
 export function useHomeShown(): boolean {
-  return useSyncExternalStore(subscribeShown, homeShown, homeShown);
+  const [value, setValue] = useState(shown);
+  useEffect(() => {
+    if (value) return;
+    const listener = () => startTransition(() => setValue(true));
+    // Shown between this render and now.
+    if (shown) {
+      listener();
+      return;
+    }
+    shownListeners.add(listener);
+    return () => {
+      shownListeners.delete(listener);
+    };
+  }, [value]);
+  return value;
 }

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, openHome, readStore, record, seedStore, test, expectHome, expectStill, noAds } from './fixtures';
+import { expect, openHome, readStore, record, seedStore, test, expectHome, expectStill, noAds, shownNotifications, watchNotifications } from './fixtures';
 
 // Monday 15 June 2026, 10:20:30 UTC.
 const NOW = new Date('2026-06-15T10:20:30Z');
@@ -13,31 +13,6 @@ const RECORDS = {
   '1700000000004': record('1700000000004', 'Tomorrow Tarık', '1980-06-16 23:00:00.000', 'Color(0xffff9800)'),
 };
 
-/** Records every notification the page shows, by either road. */
-async function watchNotifications(page: Page) {
-  await page.addInitScript(() => {
-    const shown: Array<{ title: string; body?: string; tag?: string }> = [];
-    (window as unknown as { __shown: typeof shown }).__shown = shown;
-    const Original = window.Notification;
-    if (Original) {
-      const Wrapped = function (this: unknown, title: string, options?: NotificationOptions) {
-        shown.push({ title, body: options?.body, tag: options?.tag });
-        return new Original(title, options);
-      } as unknown as typeof Notification;
-      Object.defineProperty(Wrapped, 'permission', { get: () => Original.permission });
-      Wrapped.requestPermission = Original.requestPermission.bind(Original);
-      window.Notification = Wrapped;
-    }
-    if (typeof ServiceWorkerRegistration !== 'undefined') {
-      const show = ServiceWorkerRegistration.prototype.showNotification;
-      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-        shown.push({ title, body: options?.body, tag: options?.tag });
-        return show.call(this, title, options);
-      };
-    }
-  });
-}
-const shownSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Array<{ title: string; body?: string; tag?: string }> }).__shown);
 
 async function openComingUp(page: Page) {
   await openHome(page);
@@ -192,20 +167,20 @@ test.describe('reminders in the browser', () => {
     await seedStore(page, { ...RECORDS, reminders: JSON.stringify({ enabled: true, hour: 10, minute: 30, daysBefore: 1 }) });
     await openHome(page);
     await page.clock.runFor(2000);
-    expect(await shownSoFar(page)).toEqual([]);
+    expect(await shownNotifications(page)).toEqual([]);
     // 10:30: Sara's birthday today, and Tarık's one day ahead.
     await page.clock.fastForward('10:00');
-    await expect.poll(() => shownSoFar(page)).toHaveLength(2);
-    const shown = await shownSoFar(page);
+    await expect.poll(() => shownNotifications(page)).toHaveLength(2);
+    const shown = await shownNotifications(page);
     expect(shown.map((n) => n.body)).toEqual([`Today is ${iso('Sara')}'s birthday: turning 36`, `${iso('Tomorrow Tarık')}'s birthday is tomorrow: turning 46`]);
     expect(shown[0]).toMatchObject({ title: `${iso('Sara')}'s birthday`, tag: '1700000000002|day|2026-06-15' });
     await page.clock.fastForward('30:00');
-    expect(await shownSoFar(page)).toHaveLength(2);
+    expect(await shownNotifications(page)).toHaveLength(2);
     // A new start the same day shows nothing again.
     await page.reload();
     await expectHome(page, { timeout: 20_000 });
     await page.clock.runFor(3000);
-    expect(await shownSoFar(page)).toEqual([]);
+    expect(await shownNotifications(page)).toEqual([]);
     expect(JSON.parse((await readStore(page)).remindersShown)).toEqual({
       '1700000000002|day': '2026-06-15',
       '1700000000004|before': '2026-06-16',
@@ -215,12 +190,12 @@ test.describe('reminders in the browser', () => {
   test('at start shows once what came due earlier today', async ({ page }) => {
     await seedStore(page, { ...RECORDS, reminders: JSON.stringify({ enabled: true, hour: 9, minute: 0, daysBefore: 0 }) });
     await openHome(page);
-    await expect.poll(() => shownSoFar(page)).toHaveLength(1);
-    expect((await shownSoFar(page))[0].body).toBe(`Today is ${iso('Sara')}'s birthday: turning 36`);
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    expect((await shownNotifications(page))[0].body).toBe(`Today is ${iso('Sara')}'s birthday: turning 36`);
     await page.reload();
     await expectHome(page, { timeout: 20_000 });
     await page.clock.runFor(3000);
-    expect(await shownSoFar(page)).toEqual([]);
+    expect(await shownNotifications(page)).toEqual([]);
   });
 
   test('words the reminder of the user\'s own birthday for the user, and leaves the age out when the year is unknown', async ({ page }) => {
@@ -230,8 +205,8 @@ test.describe('reminders in the browser', () => {
       reminders: JSON.stringify({ enabled: true, hour: 9, minute: 0, daysBefore: 0 }),
     });
     await openHome(page);
-    await expect.poll(() => shownSoFar(page)).toHaveLength(2);
-    expect((await shownSoFar(page)).map((n) => [n.title, n.body]).sort()).toEqual([
+    await expect.poll(() => shownNotifications(page)).toHaveLength(2);
+    expect((await shownNotifications(page)).map((n) => [n.title, n.body]).sort()).toEqual([
       ['Your birthday', 'Happy birthday! You turn 37 today'],
       [`${iso('Leyla')}'s birthday`, `Today is ${iso('Leyla')}'s birthday`],
     ]);
@@ -245,8 +220,8 @@ test.describe('reminders in the browser', () => {
       reminders: JSON.stringify({ enabled: true, hour: 9, minute: 0, daysBefore: 0 }),
     });
     await openHome(page);
-    await expect.poll(() => shownSoFar(page)).toHaveLength(3);
-    expect((await shownSoFar(page)).map((n) => [n.title, n.body])).toEqual([
+    await expect.poll(() => shownNotifications(page)).toHaveLength(3);
+    expect((await shownNotifications(page)).map((n) => [n.title, n.body])).toEqual([
       ['Your birthday', 'Today is your birthday: turning 36'],
       ['A birthday', 'A birthday today: turning 35'],
       [`${iso('\u202Eevil')}'s birthday`, `Today is ${iso('\u202Eevil')}'s birthday: turning 34`],

@@ -147,3 +147,43 @@ export async function expectStill(page: Page, alsoWatch = ''): Promise<void> {
 export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
+
+/** A notification the page showed: its texts, its data and when (the page's clock). */
+export interface ShownNotification {
+  readonly title: string;
+  readonly body?: string;
+  readonly tag?: string;
+  readonly data?: unknown;
+  readonly at: number;
+}
+
+/** Records every notification the page shows, by either road (the constructor or the worker's registration). */
+export async function watchNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: Array<{ title: string; body?: string; tag?: string; data?: unknown; at: number }> = [];
+    (window as unknown as { __shown: typeof shown }).__shown = shown;
+    const note = (title: string, options?: NotificationOptions) =>
+      shown.push({ title, body: options?.body, tag: options?.tag, data: options?.data, at: Date.now() });
+    const Original = window.Notification;
+    if (Original) {
+      const Wrapped = function (this: unknown, title: string, options?: NotificationOptions) {
+        note(title, options);
+        return new Original(title, options);
+      } as unknown as typeof Notification;
+      Object.defineProperty(Wrapped, 'permission', { get: () => Original.permission });
+      Wrapped.requestPermission = Original.requestPermission.bind(Original);
+      window.Notification = Wrapped;
+    }
+    if (typeof ServiceWorkerRegistration !== 'undefined') {
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+        note(title, options);
+        return show.call(this, title, options);
+      };
+    }
+  });
+}
+
+/** The notifications shown so far, oldest first. */
+export const shownNotifications = (page: Page): Promise<ShownNotification[]> =>
+  page.evaluate(() => (window as unknown as { __shown: ShownNotification[] }).__shown);

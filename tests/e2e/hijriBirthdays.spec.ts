@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import ICAL from 'ical.js';
 import type { Page } from '@playwright/test';
-import { expect, openHome, readStore, seedStore, test } from './fixtures';
+import { expect, openHome, readStore, seedStore, shownNotifications, test, watchNotifications } from './fixtures';
 
 type Texts = Record<string, string>;
 const texts = (lang: string): Texts => JSON.parse(readFileSync(`public/lang/${lang}.json`, 'utf8'));
@@ -151,29 +151,13 @@ for (const { lang, locale, timezoneId, age, more } of LANGUAGES) {
       })();
       await page.clock.install({ time: new Date(local) });
       await page.route('**/ads/house-ads.json', (route) => route.fulfill({ status: 404, body: '' }));
-      await page.addInitScript(() => {
-        const shown: Array<{ title: string; body?: string; tag?: string }> = [];
-        (window as unknown as { __shown: typeof shown }).__shown = shown;
-        const Original = window.Notification;
-        const Wrapped = function (this: unknown, title: string, options?: NotificationOptions) {
-          shown.push({ title, body: options?.body, tag: options?.tag });
-          return new Original(title, options);
-        } as unknown as typeof Notification;
-        Object.defineProperty(Wrapped, 'permission', { get: () => Original.permission });
-        Wrapped.requestPermission = Original.requestPermission.bind(Original);
-        window.Notification = Wrapped;
-        const show = ServiceWorkerRegistration.prototype.showNotification;
-        ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-          shown.push({ title, body: options?.body, tag: options?.tag });
-          return show.call(this, title, options);
-        };
-      });
+      await watchNotifications(page);
       const amina = JSON.stringify({ dateName: 'Amina', selectedDate: `${BIRTH} 10:20:00.000`, id: '1700000000001', pickedColor: 'Color(0xff2196f3)', calendar: 'islamic-umalqura' });
       // Born on 16 June by the Gregorian calendar: no reminder today for this one.
       const june = JSON.stringify({ dateName: 'June', selectedDate: '1992-06-16 10:00:00.000', id: '1700000000002', pickedColor: 'Color(0xff2196f3)', calendar: 'islamic-umalqura' });
       await seedStore(page, { '1700000000001': amina, '1700000000002': june, reminders: JSON.stringify({ enabled: true, hour: 9, minute: 0, daysBefore: 0 }) });
       await openHome(page);
-      const shown = () => page.evaluate(() => (window as unknown as { __shown: Array<{ title: string; body?: string; tag?: string }> }).__shown);
+      const shown = () => shownNotifications(page);
       await page.clock.runFor(2000);
       expect(await shown()).toEqual([]);
       await page.clock.fastForward('01:30');

@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, openHome, readStore, record, seedStore, test, noAds } from './fixtures';
+import { expect, openHome, readStore, record, seedStore, test, noAds, shownNotifications, watchNotifications } from './fixtures';
 
 // Monday 15 June 2026, 10:20:30 UTC.
 const NOW = new Date('2026-06-15T10:20:30Z');
@@ -114,23 +114,6 @@ test.describe('the reminder rules', () => {
   });
 });
 
-/** Records every notification the page shows, by either road, with its data. */
-async function watchNotifications(page: Page) {
-  await page.addInitScript(() => {
-    const shown: Array<{ title: string; body?: string; tag?: string; data?: unknown; at: number }> = [];
-    (window as unknown as { __shown: typeof shown }).__shown = shown;
-    const Original = window.Notification;
-    const Wrapped = function (this: unknown, title: string, options?: NotificationOptions) {
-      shown.push({ title, body: options?.body, tag: options?.tag, data: options?.data, at: Date.now() });
-      return new Original(title, options);
-    } as unknown as typeof Notification;
-    Object.defineProperty(Wrapped, 'permission', { get: () => Original.permission });
-    Wrapped.requestPermission = Original.requestPermission.bind(Original);
-    window.Notification = Wrapped;
-  });
-}
-const shownSoFar = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shown: Array<{ title: string; body?: string; tag?: string; data?: unknown; at: number }> }).__shown);
 
 test.describe('reminders of several rules in the browser', () => {
   test.beforeEach(async ({ page, context }) => {
@@ -144,28 +127,28 @@ test.describe('reminders of several rules in the browser', () => {
     await seedStore(page, { ...RECORDS, reminders: rules([0, 10, 30], [1, 19, 0]) });
     await openHome(page);
     await page.clock.runFor(2000);
-    expect(await shownSoFar(page)).toEqual([]);
+    expect(await shownNotifications(page)).toEqual([]);
     const until = (h: number, m: number, s: number) => page.evaluate(([h, m, s]) => new Date(2026, 5, 15, h, m, s).getTime() - Date.now(), [h, m, s]);
     await page.clock.fastForward(await until(10, 29, 50));
     await page.clock.runFor(2000);
-    expect(await shownSoFar(page)).toEqual([]);
+    expect(await shownNotifications(page)).toEqual([]);
     await page.clock.runFor(15_000);
-    await expect.poll(() => shownSoFar(page)).toHaveLength(1);
-    const [first] = await shownSoFar(page);
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    const [first] = await shownNotifications(page);
     expect(first).toMatchObject({ body: `Today is ${iso('Sara')}'s birthday: turning 36`, tag: '1700000000002|day|2026-06-15', data: { recordId: '1700000000002' } });
     expect(new Date(first.at).toISOString().slice(11, 16)).toBe('10:30');
     // 19:00: the rule a day ahead, for Tarık, and not before.
     await page.clock.fastForward(await until(18, 59, 50));
     await page.clock.runFor(2000);
-    expect(await shownSoFar(page)).toHaveLength(1);
+    expect(await shownNotifications(page)).toHaveLength(1);
     await page.clock.runFor(15_000);
-    await expect.poll(() => shownSoFar(page)).toHaveLength(2);
-    const second = (await shownSoFar(page))[1];
+    await expect.poll(() => shownNotifications(page)).toHaveLength(2);
+    const second = (await shownNotifications(page))[1];
     expect(second.body).toBe(`${iso('Tomorrow Tarık')}'s birthday is tomorrow: turning 46`);
     expect(new Date(second.at).toISOString().slice(11, 16)).toBe('19:00');
     await page.clock.fastForward('05:00:00');
-    expect((await shownSoFar(page)).map((n) => n.title).join()).not.toContain('Muted Mia');
-    expect(await shownSoFar(page)).toHaveLength(2);
+    expect((await shownNotifications(page)).map((n) => n.title).join()).not.toContain('Muted Mia');
+    expect(await shownNotifications(page)).toHaveLength(2);
   });
 });
 

@@ -190,6 +190,21 @@ export function hijriOf(day: GregorianDay): HijriDay {
   return h;
 }
 
+/**
+ * The Hijri day, month and year of a Gregorian day, as `hijriOf` gives them,
+ * without finding where the table ends: beyond its table the runtime reckons
+ * Umm al-Qura by the tabular calendar, so the fields are the same either way.
+ * For the list's Hijri line, drawn for every saved birthday at start, where
+ * the search for the table's ends would cost a frame.
+ */
+export function hijriFieldsOf(day: GregorianDay): Fields {
+  const n = dayNumberOf(day);
+  const known = hijriDays.get(n);
+  if (known) return { year: known.year, month: known.month, day: known.day };
+  const umalqura = formatterOf('islamic-umalqura').resolvedOptions().calendar === 'islamic-umalqura';
+  return read(umalqura ? 'islamic-umalqura' : 'islamic-civil', n);
+}
+
 /** The calendar a Hijri year is reckoned by here. */
 function calendarOfYear(year: number): Calendar {
   return inTable(year) ? 'islamic-umalqura' : 'islamic-civil';

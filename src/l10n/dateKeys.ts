@@ -1,7 +1,7 @@
 // Keys made from dates. Month and weekday names are always the US-English
 // names, which the language files translate; formatters are made once.
 import { weekdayOf } from '../core/dateTimeText';
-import { hijriOf } from '../core/hijriCalendar';
+import { hijriFieldsOf } from '../core/hijriCalendar';
 
 const monthLong = new Intl.DateTimeFormat('en-US', { month: 'long' });
 const monthShort = new Intl.DateTimeFormat('en-US', { month: 'short' });
@@ -59,7 +59,7 @@ export interface HijriDate {
  * in every zone (by the tabular calendar beyond the Umm al-Qura table).
  */
 export function toHijri(year: number, month: number, day: number): HijriDate {
-  const { year: y, month: m, day: d } = hijriOf({ year, month, day });
+  const { year: y, month: m, day: d } = hijriFieldsOf({ year, month, day });
   return { year: y, month: m, day: d };
 }
 

@@ -113,6 +113,11 @@ describe.each(ZONES)('in %s', (zone) => {
         expect(h.civil).toBe(true);
         expect(`${h.month}/${h.day}/${h.year} AH`).toBe(civil.format(Date.UTC(...(g.split('-').map(Number) as [number, number, number]).map((v, i) => (i === 1 ? v - 1 : v)) as [number, number, number], 12)));
       }
+      // The list's line reads the days without the table's ends, and gives the same fields on both sides of them.
+      for (const g of ['1850-03-01', '1883-11-01', '2174-11-25', '2174-11-26', '2200-01-01', '2250-06-30']) {
+        const { year, month, day: d } = m.hijri.hijriOf(day(g));
+        expect(m.hijri.hijriFieldsOf(day(g))).toEqual({ year, month, day: d });
+      }
     });
   });
 

@@ -34,24 +34,44 @@ export interface AgeCarouselProps {
 /** How far a press on a page's previous or next button travels before it is a drag of the carousel. */
 export const NAV_DRAG_SLOP = 8;
 
+/** A touch held this long is a long press, not a tap (Android's own threshold). */
+const LONG_PRESS_MS = 500;
+/** How long a touch tap on a button shows its press shade. */
+const PRESS_SHADE_MS = 150;
+
+export type NavButton = 'previous' | 'next';
+
 /**
  * The presses that start on a page's previous or next button. Such a press
  * is no drag at first: it must not catch the carousel mid-move (and snap it
  * to the nearest page) before the button moves it on. Once it travels
  * sideways it becomes one, and the carousel is handed the press from where
  * it began, so a swipe that starts on a button drags the pages like any other.
+ *
+ * A touch that stays a tap moves the page at its release, and the release's
+ * default is prevented: the browser then makes no mouse events and no click
+ * of it. Those (over, move, down, focus, up, click, each through every
+ * listener up the tree) cost more than the move itself on a slow phone, and
+ * came in the very frame the move starts in.
  */
 interface NavPresses {
   readonly watchDrag: (api: EmblaCarouselType, event: MouseEvent | TouchEvent) => boolean;
-  /** The latest press on a button became a drag: the click it may end with is no tap. */
-  readonly draggedLast: () => boolean;
+  /**
+   * A click on a button that is no tap of its own: it ends a press on the
+   * button that became a drag, or it is the click of a touch tap already
+   * taken at its release (an engine that sends one all the same).
+   */
+  readonly clickIsNoTap: (event: MouseEvent) => boolean;
   readonly dispose: () => void;
 }
 
-function navPresses(): NavPresses {
+function navPresses(tap: (which: NavButton) => void): NavPresses {
   let handingOff = false;
   let dragged = false;
+  /** When the latest touch tap was taken at its release, or null. */
+  let tookTouchTapAt: number | null = null;
   let stopTracking = () => {};
+  let unshade = () => {};
 
   const handOff = (api: EmblaCarouselType, touch: boolean, identifier: number, x: number, y: number) => {
     const root = api.rootNode();
@@ -74,12 +94,26 @@ function navPresses(): NavPresses {
     }
   };
 
-  const track = (api: EmblaCarouselType, event: MouseEvent | TouchEvent) => {
+  /** Shows the press shade for a moment, as a tap's `:active` would. */
+  const shade = (button: Element) => {
+    unshade();
+    const view = button.ownerDocument.defaultView ?? window;
+    button.setAttribute('data-pressed', '');
+    const timer = view.setTimeout(() => unshade(), PRESS_SHADE_MS);
+    unshade = () => {
+      unshade = () => {};
+      view.clearTimeout(timer);
+      button.removeAttribute('data-pressed');
+    };
+  };
+
+  const track = (api: EmblaCarouselType, event: MouseEvent | TouchEvent, button: Element) => {
     const touch = 'touches' in event;
     const start = touch ? event.touches[0] : event;
     if (!start) return;
     const identifier = touch ? (start as Touch).identifier : 0;
     const { clientX: x0, clientY: y0 } = start;
+    const startedAt = event.timeStamp;
     const view = api.rootNode().ownerDocument.defaultView ?? window;
     // Watched from the window in the capture phase: a hand-over while a move
     // is under way still lets the carousel see that same move.
@@ -97,27 +131,50 @@ function navPresses(): NavPresses {
     };
     const moveType = touch ? 'touchmove' : 'mousemove';
     const endTypes = touch ? ['touchend', 'touchcancel'] : ['mouseup'];
-    const onEnd = () => stopTracking();
+    // Still tracked at its end, the press never left the slop: a tap, unless
+    // it was held for a long press or the browser has made it a scroll.
+    const onEnd = (end: Event) => {
+      stopTracking();
+      const which = button.getAttribute('data-nav');
+      if (end.type !== 'touchend' || !end.cancelable || end.timeStamp - startedAt >= LONG_PRESS_MS) return;
+      if (which !== 'previous' && which !== 'next') return;
+      end.preventDefault();
+      tookTouchTapAt = end.timeStamp;
+      shade(button);
+      tap(which);
+    };
     view.addEventListener(moveType, onMove as EventListener, { capture: true, passive: true });
-    for (const type of endTypes) view.addEventListener(type, onEnd, true);
+    for (const type of endTypes) view.addEventListener(type, onEnd, { capture: true, passive: false });
     stopTracking = () => {
       stopTracking = () => {};
       view.removeEventListener(moveType, onMove as EventListener, { capture: true });
-      for (const type of endTypes) view.removeEventListener(type, onEnd, true);
+      for (const type of endTypes) view.removeEventListener(type, onEnd, { capture: true });
     };
   };
 
   return {
     watchDrag(api, event) {
       if (handingOff) return true;
-      if (!(event.target instanceof Element && event.target.closest('[data-nav]'))) return true;
+      const button = event.target instanceof Element ? event.target.closest('[data-nav]') : null;
+      if (!button) return true;
       stopTracking();
       dragged = false;
-      track(api, event);
+      // A mouse press just after a taken tap may be the browser's own copy of
+      // that touch: its click must still be ignored.
+      if ('touches' in event) tookTouchTapAt = null;
+      track(api, event, button);
       return false;
     },
-    draggedLast: () => dragged,
-    dispose: () => stopTracking(),
+    clickIsNoTap(event) {
+      // A key's click has no press behind it.
+      if (event.detail === 0) return false;
+      if (dragged) return true;
+      return tookTouchTapAt !== null && event.timeStamp - tookTouchTapAt < 1000;
+    },
+    dispose: () => {
+      stopTracking();
+      unshade();
+    },
   };
 }
 
@@ -253,7 +310,8 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMoti
   const l = useAppLocalizations();
   // The options are made once: new options would make the carousel start
   // again at their start index, cutting every move short.
-  const [presses] = useState(navPresses);
+  const touchTap = useRef<(which: NavButton) => void>(() => {});
+  const [presses] = useState(() => navPresses((which) => touchTap.current(which)));
   useEffect(() => presses.dispose, [presses]);
   const [options] = useState<EmblaOptionsType>(() => ({ loop: true, startIndex: pageIndex, direction: 'ltr', watchDrag: presses.watchDrag }));
   const [emblaRef, embla] = useEmblaCarousel(options);
@@ -344,24 +402,26 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMoti
     section.current?.querySelector<HTMLElement>(`[data-testid="page-${pageIndex}"] [data-nav="${which}"]`)?.focus({ preventScroll: true });
   }, [pageIndex]);
 
-  // A click that ends a drag begun on the button moves no page (a key's click
-  // has no press behind it).
-  const isTap = useCallback((event: ReactMouseEvent) => event.detail === 0 || !presses.draggedLast(), [presses]);
+  const move = useCallback(
+    (which: NavButton) => {
+      if (section.current?.contains(document.activeElement)) keepFocusOn.current = which;
+      if (which === 'previous') embla?.scrollPrev();
+      else embla?.scrollNext();
+    },
+    [embla],
+  );
+  touchTap.current = move;
   const previous = useCallback(
     (event: ReactMouseEvent) => {
-      if (!isTap(event)) return;
-      if (section.current?.contains(document.activeElement)) keepFocusOn.current = 'previous';
-      embla?.scrollPrev();
+      if (!presses.clickIsNoTap(event.nativeEvent)) move('previous');
     },
-    [embla, isTap],
+    [move, presses],
   );
   const next = useCallback(
     (event: ReactMouseEvent) => {
-      if (!isTap(event)) return;
-      if (section.current?.contains(document.activeElement)) keepFocusOn.current = 'next';
-      embla?.scrollNext();
+      if (!presses.clickIsNoTap(event.nativeEvent)) move('next');
     },
-    [embla, isTap],
+    [move, presses],
   );
 
   return (

@@ -279,3 +279,35 @@ test.describe('carousel', () => {
     expect(await shownPage(page)).toBe('page-0');
   });
 });
+
+test.describe('a touch tap on next or previous', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: NOW });
+    await openHome(page);
+    await page.clock.pauseAt(new Date(NOW.getTime() + 60_900));
+  });
+
+  test('moves one page at its release, with no mouse events or click made of it, and shows its shade', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    // Found by their place: a page off show is hidden from the roles.
+    const next = page.locator('[data-testid="page-0"] [data-nav="next"]');
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      for (const type of ['mousedown', 'mouseup', 'click']) window.addEventListener(type, () => seen.push(type), true);
+    });
+    await tapOn(cdp, next);
+    expect(await next.evaluate((el) => el.hasAttribute('data-pressed'))).toBe(true);
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-1');
+    expect(await next.evaluate((el) => el.hasAttribute('data-pressed'))).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+
+    // An engine that sends the tap's click all the same moves no second page.
+    const back = page.locator('[data-testid="page-1"] [data-nav="previous"]');
+    await tapOn(cdp, back);
+    await back.evaluate((el) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 })));
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-0');
+  });
+});

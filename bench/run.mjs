@@ -169,7 +169,7 @@ async function traceIfAsked(cdp, name) {
   cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
   await cdp.send('Tracing.start', {
     // BENCH_TRACE=profile adds the script's samples (function names, at some cost).
-    categories: `devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,v8.execute${process.env.BENCH_TRACE === 'profile' ? ',disabled-by-default-v8.cpu_profiler' : ''}`,
+    categories: `devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,v8.execute${process.env.BENCH_TRACE === 'profile' ? ',disabled-by-default-v8.cpu_profiler' : ''}${process.env.BENCH_TRACE === 'compile' ? ',v8,disabled-by-default-v8.compile' : ''}`,
     transferMode: 'ReportEvents',
   });
   return async () => {
@@ -601,6 +601,7 @@ const cases = {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await context.close();
       const all = moves.flatMap((m) => m.frames);
+      if (process.env.BENCH_DEBUG) console.log(moves.map((m) => Math.round(Math.max(...m.frames))).join(" "));
       worst.push(Math.max(...all));
       over.push(all.filter((f) => !underFifty(f)).length);
       for (const by of ['touch', 'mouse']) worstBy[by].push(Math.max(...moves.filter((m) => m.by === by).flatMap((m) => m.frames)));

@@ -296,12 +296,27 @@ test.describe('a touch tap on next or previous', () => {
       (window as unknown as { seen: string[] }).seen = seen;
       for (const type of ['mousedown', 'mouseup', 'click']) window.addEventListener(type, () => seen.push(type), true);
     });
-    await tapOn(cdp, next);
-    expect(await next.evaluate((el) => el.hasAttribute('data-pressed'))).toBe(true);
+    const pressed = () => next.evaluate((el) => el.hasAttribute('data-pressed'));
+    // Shaded from the moment the finger lands, and a moment after it lifts.
+    const box = (await next.boundingBox())!;
+    await touch(cdp, 'touchStart', box.x + box.width / 2, box.y + box.height / 2);
+    expect(await pressed()).toBe(true);
+    await touch(cdp, 'touchEnd');
+    expect(await pressed()).toBe(true);
     await page.clock.runFor(2000);
     expect(await shownPage(page)).toBe('page-1');
-    expect(await next.evaluate((el) => el.hasAttribute('data-pressed'))).toBe(false);
+    expect(await pressed()).toBe(false);
     expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+
+    // A finger that lands on a button and slides down scrolls: no page, no shade.
+    const back0 = page.locator('[data-testid="page-1"] [data-nav="previous"]');
+    const at = (await back0.boundingBox())!;
+    await touch(cdp, 'touchStart', at.x + at.width / 2, at.y + at.height / 2);
+    await touch(cdp, 'touchMove', at.x + at.width / 2, at.y + at.height / 2 + 30);
+    expect(await back0.evaluate((el) => el.hasAttribute('data-pressed'))).toBe(false);
+    await touch(cdp, 'touchEnd');
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-1');
 
     // An engine that sends the tap's click all the same moves no second page.
     const back = page.locator('[data-testid="page-1"] [data-nav="previous"]');

@@ -36,7 +36,7 @@ export const NAV_DRAG_SLOP = 8;
 
 /** A touch held this long is a long press, not a tap (Android's own threshold). */
 const LONG_PRESS_MS = 500;
-/** How long a touch tap on a button shows its press shade. */
+/** How long a button's press shade stays after a touch tap. */
 const PRESS_SHADE_MS = 150;
 
 export type NavButton = 'previous' | 'next';
@@ -94,17 +94,25 @@ function navPresses(tap: (which: NavButton) => void): NavPresses {
     }
   };
 
-  /** Shows the press shade for a moment, as a tap's `:active` would. */
+  /**
+   * Shades a button under a finger from the moment it lands, as `:active`
+   * does under a mouse (a browser sets that for a touch late, or not at
+   * all); the shade goes when the press becomes a drag, a scroll or a long
+   * press, or a moment after a tap.
+   */
+  let unshadeTimer: ReturnType<typeof setTimeout> | undefined;
   const shade = (button: Element) => {
     unshade();
-    const view = button.ownerDocument.defaultView ?? window;
     button.setAttribute('data-pressed', '');
-    const timer = view.setTimeout(() => unshade(), PRESS_SHADE_MS);
     unshade = () => {
       unshade = () => {};
-      view.clearTimeout(timer);
+      clearTimeout(unshadeTimer);
       button.removeAttribute('data-pressed');
     };
+  };
+  const unshadeSoon = () => {
+    clearTimeout(unshadeTimer);
+    unshadeTimer = setTimeout(() => unshade(), PRESS_SHADE_MS);
   };
 
   const track = (api: EmblaCarouselType, event: MouseEvent | TouchEvent, button: Element) => {
@@ -115,6 +123,7 @@ function navPresses(tap: (which: NavButton) => void): NavPresses {
     const { clientX: x0, clientY: y0 } = start;
     const startedAt = event.timeStamp;
     const view = api.rootNode().ownerDocument.defaultView ?? window;
+    if (touch) shade(button);
     // Watched from the window in the capture phase: a hand-over while a move
     // is under way still lets the carousel see that same move.
     const onMove = (move: MouseEvent | TouchEvent) => {
@@ -124,6 +133,7 @@ function navPresses(tap: (which: NavButton) => void): NavPresses {
       const dy = Math.abs(point.clientY - y0);
       if (dx <= NAV_DRAG_SLOP && dy <= NAV_DRAG_SLOP) return;
       stopTracking();
+      unshade();
       // Up or down is the page's own scroll.
       if (dx <= dy) return;
       dragged = true;
@@ -136,11 +146,13 @@ function navPresses(tap: (which: NavButton) => void): NavPresses {
     const onEnd = (end: Event) => {
       stopTracking();
       const which = button.getAttribute('data-nav');
-      if (end.type !== 'touchend' || !end.cancelable || end.timeStamp - startedAt >= LONG_PRESS_MS) return;
-      if (which !== 'previous' && which !== 'next') return;
+      if (end.type !== 'touchend' || !end.cancelable || end.timeStamp - startedAt >= LONG_PRESS_MS || (which !== 'previous' && which !== 'next')) {
+        unshade();
+        return;
+      }
       end.preventDefault();
       tookTouchTapAt = end.timeStamp;
-      shade(button);
+      unshadeSoon();
       tap(which);
     };
     view.addEventListener(moveType, onMove as EventListener, { capture: true, passive: true });

@@ -200,9 +200,36 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
+/**
+ * The age screen's file (the carousel, its pages and embla) is marked for
+ * V8 to compile every function in it as it loads, off the main thread,
+ * rather than each on its first call. Without it the first tap on a page
+ * button after a start compiled the tap's whole path inside that tap's
+ * frame. Engines other than V8 read a comment. Added after minifying, which
+ * would drop it; the build fails if the file is no longer there.
+ */
+function compileHints(chunkNames: readonly string[] = ['AgeScreen']): Plugin {
+  return {
+    name: 'tavimo-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const marked = new Set<string>();
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunkNames.includes(chunk.name)) continue;
+        chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+        marked.add(chunk.name);
+      }
+      const missing = chunkNames.filter((name) => !marked.has(name));
+      if (missing.length) this.error(`no chunk named ${missing.join(', ')} to mark for eager compiling`);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    compileHints(),
     rememberOutDir(),
     contentSecurityPolicyTag(),
     preloadSplashRuntime(),

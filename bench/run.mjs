@@ -162,13 +162,14 @@ async function mainThreadPerSecond(page, seconds) {
  * With BENCH_TRACE set, records a performance trace over a case's timed
  * window into bench/results/<name>.json (open it in the browser's
  * Performance panel to see what ran in a long frame). Returns the stop.
+ * BENCH_TRACE=profile adds the script's samples, =compile V8's parsing and
+ * compiling; both slow the page down.
  */
 async function traceIfAsked(cdp, name) {
   if (!process.env.BENCH_TRACE) return async () => {};
   const events = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
   await cdp.send('Tracing.start', {
-    // BENCH_TRACE=profile adds the script's samples (function names, at some cost).
     categories: `devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,v8.execute${process.env.BENCH_TRACE === 'profile' ? ',disabled-by-default-v8.cpu_profiler' : ''}${process.env.BENCH_TRACE === 'compile' ? ',v8,disabled-by-default-v8.compile' : ''}`,
     transferMode: 'ReportEvents',
   });
@@ -537,6 +538,8 @@ const cases = {
     const loafOver = [];
     const loafWorst = [];
     const tapTask = [];
+    const firstTap = [];
+    const laterTaps = [];
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await newPage(browser, { entries: storeOf(20) });
       await openHome(page);
@@ -601,7 +604,11 @@ const cases = {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await context.close();
       const all = moves.flatMap((m) => m.frames);
-      if (process.env.BENCH_DEBUG) console.log(moves.map((m) => Math.round(Math.max(...m.frames))).join(" "));
+      // The first tap of each kind runs code that has not run before in this page (compiled as it comes).
+      const longest = (m) => Math.max(...m.frames);
+      firstTap.push(Math.max(longest(moves[0]), longest(moves[6])));
+      laterTaps.push(Math.max(...moves.filter((_, k) => k % 6 !== 0).map(longest)));
+      if (process.env.BENCH_MOVES) console.log(`run ${i + 1}, longest frame of each move:`, moves.map((m) => Math.round(longest(m))).join(' '));
       worst.push(Math.max(...all));
       over.push(all.filter((f) => !underFifty(f)).length);
       for (const by of ['touch', 'mouse']) worstBy[by].push(Math.max(...moves.filter((m) => m.by === by).flatMap((m) => m.frames)));
@@ -610,6 +617,8 @@ const cases = {
     report('arrow moves at 4× CPU, longest frame of a move', median(worst), `ms ${runs(worst)}`, '< 50 ms', underFifty(median(worst)));
     report('arrow moves at 4× CPU, longest frame, taps by touch', median(worstBy.touch), 'ms', '< 50 ms', underFifty(median(worstBy.touch)));
     report('arrow moves at 4× CPU, longest frame, clicks by mouse', median(worstBy.mouse), 'ms', '< 50 ms', underFifty(median(worstBy.mouse)));
+    report('arrow moves at 4× CPU, longest frame, the first touch tap and mouse click after load', median(firstTap), `ms ${runs(firstTap)}`);
+    report('arrow moves at 4× CPU, longest frame, the other ten moves', median(laterTaps), `ms ${runs(laterTaps)}`);
     report('arrow moves at 4× CPU, frame intervals of 50 ms or more in twelve moves', median(over), `frames ${runs(over)}`, '0', median(over) === 0);
     report('arrow moves at 4× CPU, long animation frames (main-thread work over 50 ms) in twelve moves', median(loafOver), `frames ${runs(loafOver)}`, '0', median(loafOver) === 0);
     report('arrow moves at 4× CPU, the longest of those', median(loafWorst), 'ms');

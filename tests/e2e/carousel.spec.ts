@@ -278,16 +278,8 @@ test.describe('carousel', () => {
     await page.clock.runFor(2000);
     expect(await shownPage(page)).toBe('page-0');
   });
-});
 
-test.describe('a touch tap on next or previous', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.clock.install({ time: NOW });
-    await openHome(page);
-    await page.clock.pauseAt(new Date(NOW.getTime() + 60_900));
-  });
-
-  test('moves one page at its release, with no mouse events or click made of it, and shows its shade', async ({ page }) => {
+  test('a touch tap on next or previous moves one page at its release, with no mouse events or click made of it, and shows its shade', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
     // Found by their place: a page off show is hidden from the roles.
     const next = page.locator('[data-testid="page-0"] [data-nav="next"]');

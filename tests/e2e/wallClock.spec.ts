@@ -2,7 +2,7 @@
 // the app runs moves none of them, and a record saved untouched from the edit
 // form is written back exactly as it was stored.
 import { devices, type Page } from '@playwright/test';
-import { expect, nextFrames, noAds, openHome, readStore, record, seedStore, test } from './fixtures';
+import { expect, expectStill, nextFrames, noAds, openHome, readStore, record, seedStore, test } from './fixtures';
 
 const rows = (page: Page) => page.getByTestId('birthday-row');
 
@@ -59,6 +59,9 @@ test.describe('a change of zone while the app runs', () => {
     await expect(page.getByTestId('upcoming').locator('li').first()).toContainText('Monday, 17 May, 2027');
     await page.locator('.carousel-dot').nth(0).click();
     await expect(page.getByTestId('page-0')).not.toHaveAttribute('aria-hidden');
+    // The move is animated, and a press while it glides catches the carousel
+    // where it is (it then settles on the nearest page): wait until it rests.
+    await expectStill(page);
 
     // The new form starts from the home screen's wheels, as they read.
     await page.getByRole('button', { name: 'Add birthday' }).click();

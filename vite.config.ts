@@ -202,8 +202,8 @@ function contentSecurityPolicyTag(): Plugin {
 
 /**
  * The age screen's file (the carousel, its pages and embla) is marked for
- * V8 to compile every function in it as it loads, off the main thread,
- * rather than each on its first call. Without it the first tap on a page
+ * V8 to compile every function in it when it loads, rather than each on its
+ * first call. Without it the first tap on a page
  * button after a start compiled the tap's whole path inside that tap's
  * frame. Engines other than V8 read a comment. Added after minifying, which
  * would drop it; the build fails if the file is no longer there.

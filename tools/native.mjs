@@ -4,8 +4,9 @@
 // settings); then Tavimo's native settings (tools/native/configure.mjs) and
 // art (tools/make-native-art.mjs, through @capacitor/assets) are applied. Every
 // step is repeatable: on the committed projects it leaves git clean.
-// Needs neither the Android SDK nor Xcode (on a Mac with CocoaPods, `cap sync`
-// also runs `pod install`).
+// Needs neither the Android SDK nor Xcode. iOS uses Swift Package Manager:
+// `cap sync` writes ios/App/CapApp-SPM/Package.swift, and Xcode fetches the
+// packages when it opens the project.
 //
 //   node tools/native.mjs [--no-build] [--root DIR]
 import { spawnSync } from 'node:child_process';
@@ -34,7 +35,9 @@ function run(command, args, cwd) {
   return result.stdout;
 }
 
-const capacitor = (args, root) => run(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], root);
+/** The Capacitor CLI (tools/native/capacitor-cli.cjs runs it on Node 20 as well as on the Node 22 it declares). */
+export const CAPACITOR_CLI = join(ROOT, 'tools/native/capacitor-cli.cjs');
+const capacitor = (args, root) => run(process.execPath, [CAPACITOR_CLI, ...args], root);
 
 /**
  * Adds or syncs both platforms under `root` (which must hold capacitor.config.ts,

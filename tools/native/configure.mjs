@@ -18,6 +18,15 @@ export function configureManifest(xml) {
     const at = last ? last.index + last[0].length : out.lastIndexOf('</manifest>');
     out = out.slice(0, at) + line + out.slice(at);
   }
+  if (android.removedPermissions.length && !/<manifest\b[^>]*xmlns:tools=/.test(out)) {
+    out = out.replace(/<manifest\b/, '<manifest xmlns:tools="http://schemas.android.com/tools"');
+  }
+  for (const permission of android.removedPermissions) {
+    if (out.includes(`android:name="${permission}"`)) continue;
+    const line = `    <uses-permission android:name="${permission}" tools:node="remove" />\n`;
+    const at = out.lastIndexOf('</manifest>');
+    out = out.slice(0, at) + line + out.slice(at);
+  }
   out = out.replace(/<activity\b[^>]*>/, (tag) => {
     if (!tag.includes('android:name=".MainActivity"')) throw new Error('AndroidManifest.xml: the first activity is not .MainActivity');
     if (/android:screenOrientation="/.test(tag)) {
@@ -42,13 +51,14 @@ export const FILE_PATHS_XML = `<?xml version="1.0" encoding="utf-8"?>
 
 /**
  * The app's themes. The running activity (Capacitor switches to
- * AppTheme.NoActionBar after the launch screen) has a status bar in the app
- * bar's red with light icons. Android 15 would draw the web view beneath the
- * status and navigation bars, but the page does not pad itself for them, so
- * the window keeps them apart (the opt-out holds while the target SDK is 35).
+ * AppTheme.NoActionBar after the launch screen) is drawn edge to edge, as
+ * Android does for every app that targets API 36: the page runs beneath the
+ * status and navigation bars and pads itself by their insets (Capacitor's
+ * SystemBars hands them to the page; src/platform/systemInsets.ts), and the
+ * bars' icons are set light or dark from the page (src/platform/systemBars.ts).
  */
 export const STYLES_XML = `<?xml version="1.0" encoding="utf-8"?>
-<resources xmlns:tools="http://schemas.android.com/tools">
+<resources>
 
     <style name="AppTheme" parent="Theme.AppCompat.Light.DarkActionBar">
         <item name="colorPrimary">@color/colorPrimary</item>
@@ -63,9 +73,6 @@ export const STYLES_XML = `<?xml version="1.0" encoding="utf-8"?>
         <item name="colorPrimary">@color/colorPrimary</item>
         <item name="colorPrimaryDark">@color/colorPrimaryDark</item>
         <item name="colorAccent">@color/colorAccent</item>
-        <item name="android:statusBarColor">@color/colorPrimaryDark</item>
-        <item name="android:windowLightStatusBar">false</item>
-        <item name="android:windowOptOutEdgeToEdgeEnforcement" tools:targetApi="35">true</item>
     </style>
 
     <style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">
@@ -176,7 +183,7 @@ export const XCODE_IDS = Object.freeze({
   stringsRef: (i) => `7A5A1C0D00000000000001${String(i).padStart(2, '0')}`,
 });
 
-/** The App group's and the Resources phase's ids in Capacitor 7's template. */
+/** The App group's and the Resources phase's ids in Capacitor's template (the same in 7 and 8). */
 const APP_GROUP = '504EC3061FED79650016851F /* App */';
 const RESOURCES_PHASE = '504EC3021FED79650016851F /* Resources */';
 

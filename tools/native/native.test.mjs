@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { ROOT } from '../art/output.mjs';
-import { makeNativeProjects } from '../native.mjs';
+import { CAPACITOR_CLI, makeNativeProjects } from '../native.mjs';
 import { configureGradleWrapper, configureManifest, configureNativeProjects, infoPlistStrings, setPlistKey } from './configure.mjs';
 
 const read = (path) => readFileSync(join(ROOT, path), 'utf8');
@@ -42,7 +42,11 @@ function readTarGz(file) {
 }
 
 /** `<uses-permission>` names of a manifest. */
-const permissionsOf = (xml) => [...xml.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
+const permissionsOf = (xml) =>
+  [...xml.matchAll(/<uses-permission\s+android:name="([^"]+)"([^>]*)>/g)].filter((m) => !/tools:node="remove"/.test(m[2])).map((m) => m[1]);
+/** `<uses-permission … tools:node="remove">` names of a manifest: taken out of what the plugins declare. */
+const removedOf = (xml) =>
+  [...xml.matchAll(/<uses-permission\s+android:name="([^"]+)"([^>]*)>/g)].filter((m) => /tools:node="remove"/.test(m[2])).map((m) => m[1]);
 
 /** The key-value pairs of a .strings file. */
 function parseStrings(text) {
@@ -87,6 +91,8 @@ test('Android: the contacts permission is declared, notifications come from the 
     const file = `node_modules/${name}/${meta.android?.src ?? 'android'}/src/main/AndroidManifest.xml`;
     if (existsSync(join(ROOT, file))) for (const p of permissionsOf(read(file))) merged.add(p);
   }
+  for (const p of removedOf(manifest)) merged.delete(p);
+  assert.match(manifest, /<manifest\b[^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/, 'tools:node needs its namespace');
   assert.ok(merged.has('android.permission.POST_NOTIFICATIONS'), 'POST_NOTIFICATIONS from @capacitor/local-notifications');
   assert.ok(merged.has('android.permission.RECEIVE_BOOT_COMPLETED'), 'reminders come back after a restart');
   for (const absent of ['SCHEDULE_EXACT_ALARM', 'USE_EXACT_ALARM', 'WRITE_CONTACTS', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
@@ -100,15 +106,16 @@ test('Android: the contacts permission is declared, notifications come from the 
   assert.match(read('android/app/src/main/res/values/strings.xml'), /<string name="app_name">Tavimo<\/string>/);
 
   const levels = read('android/variables.gradle');
-  for (const [name, level] of [['minSdkVersion', 23], ['compileSdkVersion', 35], ['targetSdkVersion', 35]]) {
-    assert.match(levels, new RegExp(`\\b${name} = ${level}\\b`), `${name} is Capacitor 7's ${level}`);
+  // Google Play takes only apps that target API 36 (Android 16); Capacitor 8 runs from API 24
+  for (const [name, level] of [['minSdkVersion', 24], ['compileSdkVersion', 36], ['targetSdkVersion', 36]]) {
+    assert.match(levels, new RegExp(`\\b${name} = ${level}\\b`), `${name} is ${level}`);
   }
+  assert.match(read('android/build.gradle'), /com\.android\.tools\.build:gradle:8\.13\.\d+/, "Capacitor 8's Android Gradle plugin");
 
-  // the running theme keeps the page between the system bars (Android 15 would draw it beneath them) under a red status bar
+  // at API 36 the app is drawn edge to edge: the theme holds no opt-out (Android ignores it) and no bar colour (it draws none)
   const styles = read('android/app/src/main/res/values/styles.xml');
   const running = styles.match(/<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/)[0];
-  assert.match(running, /name="android:windowOptOutEdgeToEdgeEnforcement"[^>]*>true</);
-  assert.match(running, /name="android:statusBarColor">@color\/colorPrimaryDark</);
+  assert.doesNotMatch(running, /windowOptOutEdgeToEdgeEnforcement|statusBarColor|navigationBarColor/);
   assert.match(read('android/app/src/main/res/values/colors.xml'), /name="colorPrimaryDark">#E53935</);
 
   // the share sheet gets files from the cache only
@@ -118,11 +125,11 @@ test('Android: the contacts permission is declared, notifications come from the 
 
   // the Gradle wrapper checks what it downloads, and the committed jar is Gradle's own
   const wrapper = read('android/gradle/wrapper/gradle-wrapper.properties');
-  assert.match(wrapper, /^distributionUrl=.*\/gradle-8\.11\.1-all\.zip$/m);
-  assert.match(wrapper, /^distributionSha256Sum=89d4e70e4e84e2d2dfbb63e4daa53e21b25017cc70c37e4eea31ee51fb15098a$/m);
+  assert.match(wrapper, /^distributionUrl=.*\/gradle-8\.14\.3-all\.zip$/m);
+  assert.match(wrapper, /^distributionSha256Sum=ed1a8d686605fd7c23bdf62c7fc7add1c5b23b2bbc3721e661934ef4a4911d7c$/m);
   assert.equal(
     sha256(readFileSync(join(ROOT, 'android/gradle/wrapper/gradle-wrapper.jar'))),
-    '2db75c40782f5e8ba1fc278a5574bab070adccb2d21ca5a6e5ed840888448046',
+    '7d3a4ac4de1c32b59bc6a4eb8ecb8e612ccd0cf1ae1e99f66902da64df296172',
   );
 });
 
@@ -172,17 +179,25 @@ test('iOS: the contacts usage text in English, Arabic and Turkish, each bundled,
   assert.deepEqual(plistGet(plist, 'UISupportedInterfaceOrientations'), ['UIInterfaceOrientationPortrait']);
   assert.ok(plistGet(plist, 'UISupportedInterfaceOrientations~ipad').every((o) => o.startsWith('UIInterfaceOrientationPortrait')));
   assert.equal(plistGet(plist, 'UIRequiresFullScreen'), true, 'an iPad in split view could not be held upright');
+
+  // Capacitor 8: iOS 15 and later, the scene life cycle, Swift Package Manager (no Podfile)
+  const targets = [...pbx.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]);
+  assert.ok(targets.length > 0 && targets.every((t) => t === '15.0'), `deployment targets ${targets}`);
+  assert.match(read('ios/App/CapApp-SPM/Package.swift'), /platforms: \[\.iOS\(\.v15\)\]/);
+  assert.ok(plistGet(plist, 'UIApplicationSceneManifest') !== undefined || plist.includes('<key>UIApplicationSceneManifest</key>'));
+  assert.ok(!existsSync(join(ROOT, 'ios/App/Podfile')));
 });
 
-test('every Capacitor plugin in package.json is wired into Gradle and the Podfile, and nothing else is', () => {
+test('every Capacitor plugin in package.json is wired into Gradle and the Swift package, and nothing else is', () => {
   const names = plugins.map((p) => p.name);
   assert.ok(names.includes('@capacitor-community/contacts') && names.includes('@capacitor/local-notifications'), 'the plugins are found in package.json');
   const gradle = read('android/capacitor.settings.gradle');
-  const podfile = read('ios/App/Podfile');
+  const swiftPackage = read('ios/App/CapApp-SPM/Package.swift');
   const gradleDirs = [...gradle.matchAll(/projectDir = new File\('\.\.\/node_modules\/(.+)'\)/g)].map((m) => m[1]);
-  const pods = [...podfile.matchAll(/pod '([^']+)', :path => '\.\.\/\.\.\/node_modules\/([^']+)'/g)].map((m) => [m[1], m[2]]);
+  const packages = [...swiftPackage.matchAll(/\.package\(name: "([^"]+)", path: "(?:\.\.\/)+node_modules\/([^"]+)"\)/g)].map((m) => [m[1], m[2]]);
+  const products = [...swiftPackage.matchAll(/\.product\(name: "([^"]+)", package: "([^"]+)"\)/g)].map((m) => m[2]);
   const expectedGradle = ['@capacitor/android/capacitor'];
-  const expectedPods = [['Capacitor', '@capacitor/ios'], ['CapacitorCordova', '@capacitor/ios']];
+  const expectedPackages = [];
   for (const { name, meta } of plugins) {
     if (meta.android) {
       const dir = `${name}/${meta.android.src ?? 'android'}`;
@@ -190,12 +205,14 @@ test('every Capacitor plugin in package.json is wired into Gradle and the Podfil
       expectedGradle.push(dir);
     }
     if (meta.ios) {
-      const podspec = read(`node_modules/${name}/${readdirPodspec(name)}`);
-      expectedPods.push([podspec.match(/s\.name\s*=\s*'([^']+)'/)[1], name]);
+      const manifest = read(`node_modules/${name}/Package.swift`);
+      expectedPackages.push([manifest.match(/name: "([^"]+)"/)[1], name]);
     }
   }
   assert.deepEqual(gradleDirs.sort(), expectedGradle.sort());
-  assert.deepEqual(pods.map(String).sort(), expectedPods.map(String).sort());
+  assert.deepEqual(packages.map(String).sort(), expectedPackages.map(String).sort());
+  assert.match(swiftPackage, /\.package\(url: "[^"]+\/capacitor-swift-pm\.git", exact: "8\.\d+\.\d+"\)/, "Capacitor's own package at 8");
+  assert.deepEqual(products.filter((p) => p !== 'capacitor-swift-pm').sort(), expectedPackages.map(([p]) => p).sort(), 'the app target links every plugin');
   // every module Gradle includes is one the app builds, and the app module depends on each plugin
   assert.equal([...gradle.matchAll(/^include '/gm)].length, expectedGradle.length);
   const appModule = read('android/app/capacitor.build.gradle');
@@ -204,16 +221,10 @@ test('every Capacitor plugin in package.json is wired into Gradle and the Podfil
   for (const module of included) assert.match(appModule, new RegExp(`implementation project\\('${module}'\\)`), module);
 });
 
-function readdirPodspec(name) {
-  const file = readdirSync(join(ROOT, 'node_modules', name)).find((f) => f.endsWith('.podspec'));
-  assert.ok(file, `${name} has a podspec`);
-  return file;
-}
-
 test("the icons and launch images are present at every density, sized right, and none is Capacitor's placeholder", async () => {
   const cli = join(ROOT, 'node_modules/@capacitor/cli/assets');
   const templatePngs = new Set(
-    [...readTarGz(join(cli, 'android-template.tar.gz')), ...readTarGz(join(cli, 'ios-pods-template.tar.gz'))]
+    [...readTarGz(join(cli, 'android-template.tar.gz')), ...readTarGz(join(cli, 'ios-spm-template.tar.gz'))]
       .filter(([path]) => path.endsWith('.png'))
       .map(([, bytes]) => sha256(bytes)),
   );
@@ -325,7 +336,7 @@ test('npm run native on a clone without android/ and ios/ makes exactly the comm
 test('npx cap sync leaves the committed projects as they are', { timeout: 120_000 }, (t) => {
   const dir = scratchProject(t);
   for (const file of tracked()) cpSync(join(ROOT, file), join(dir, file), { recursive: true });
-  const sync = spawnSync(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'], { cwd: dir, encoding: 'utf8' });
+  const sync = spawnSync(process.execPath, [CAPACITOR_CLI, 'sync'], { cwd: dir, encoding: 'utf8' });
   assert.equal(sync.status, 0, sync.stderr);
   assertSameAsCommitted(dir);
   assert.deepEqual(configureNativeProjects(dir), [], 'the settings are all still there');
@@ -342,9 +353,9 @@ test('the settings are written into a project in any state, and odd projects are
   assert.equal(configureManifest(once), once, 'a second pass changes nothing');
   assert.throws(() => configureManifest(manifest.replace('.MainActivity', '.Other')), /not \.MainActivity/);
 
-  const properties = 'distributionUrl=https\\://example.invalid/gradle-8.11.1-all.zip\nnetworkTimeout=10000\n';
-  assert.match(configureGradleWrapper(properties), /-all\.zip\ndistributionSha256Sum=89d4e7/);
-  assert.throws(() => configureGradleWrapper(properties.replace('8.11.1', '8.14')), /official SHA-256/);
+  const properties = 'distributionUrl=https\\://example.invalid/gradle-8.14.3-all.zip\nnetworkTimeout=10000\n';
+  assert.match(configureGradleWrapper(properties), /-all\.zip\ndistributionSha256Sum=ed1a8d/);
+  assert.throws(() => configureGradleWrapper(properties.replace('8.14.3', '9.0')), /official SHA-256/);
 
   const plist = '<plist version="1.0">\n<dict>\n\t<key>A</key>\n\t<string>x</string>\n\t<key>B</key>\n\t<true/>\n</dict>\n</plist>\n';
   const cases = [

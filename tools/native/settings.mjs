@@ -16,6 +16,12 @@ export const android = Object.freeze({
   // and USE_EXACT_ALARM. Reminders are delivered inexactly (allowWhileIdle),
   // minutes late at worst, which suits a birthday; exact alarms are meant for
   // alarm clocks and calendars, and Android 14 denies them to new installs.
+  /**
+   * Declared by a plugin and taken out again by the app's manifest
+   * (tools:node="remove"): @capacitor/local-notifications 8 declares
+   * SCHEDULE_EXACT_ALARM; without it the plugin schedules inexactly.
+   */
+  removedPermissions: Object.freeze(['android.permission.SCHEDULE_EXACT_ALARM']),
   screenOrientation: 'portrait',
   /**
    * The Gradle that the wrapper downloads, with the official SHA-256 of the
@@ -23,8 +29,8 @@ export const android = Object.freeze({
    * checks the committed gradle-wrapper.jar against Gradle's published sum.)
    */
   gradle: Object.freeze({
-    distribution: 'gradle-8.11.1-all.zip',
-    distributionSha256: '89d4e70e4e84e2d2dfbb63e4daa53e21b25017cc70c37e4eea31ee51fb15098a',
+    distribution: 'gradle-8.14.3-all.zip',
+    distributionSha256: 'ed1a8d686605fd7c23bdf62c7fc7add1c5b23b2bbc3721e661934ef4a4911d7c',
   }),
 });
 

@@ -9,7 +9,10 @@ import { ErrorBoundary } from '../screens/common/ErrorBoundary';
 import { MyApp } from './MyApp';
 import { RootErrorScreen } from './RootErrorScreen';
 import './app.css';
+import './systemInsets.css';
 import { warmUpFonts } from '../platform/fontWarmUp';
+import { getAppearance, subscribeAppearance } from '../platform/appearance';
+import { styleSystemBars } from '../platform/systemInsets';
 
 /** Render errors are logged once, here; the error boundaries show what replaces the failed view. */
 function logRenderError(error: unknown, info: { componentStack?: string }): void {
@@ -22,6 +25,9 @@ export async function main(): Promise<void> {
   // Android and iOS hold the app upright; a browser tab is left to turn.
   void lockPortrait();
   warmUpFonts();
+  // The phone's bars show their icons dark on the light appearance, light on the dark one.
+  void styleSystemBars(getAppearance().dark);
+  subscribeAppearance(() => void styleSystemBars(getAppearance().dark));
 
   const store = await openPreferences();
   let langCode: string | undefined;

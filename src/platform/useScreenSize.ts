@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { currentSystemInsets, subscribeSystemInsets } from './systemInsets';
 
 export interface ScreenSize {
   readonly width: number;
@@ -9,7 +10,9 @@ let size: ScreenSize = readSize();
 
 function readSize(): ScreenSize {
   if (typeof window === 'undefined') return { width: 412, height: 839 };
-  return { width: window.innerWidth, height: window.innerHeight };
+  // Edge to edge: the room between the system bars (0 insets in a browser).
+  const insets = currentSystemInsets();
+  return { width: window.innerWidth - insets.left - insets.right, height: window.innerHeight - insets.top - insets.bottom };
 }
 
 function subscribe(listener: () => void): () => void {
@@ -21,10 +24,14 @@ function subscribe(listener: () => void): () => void {
     }
   };
   window.addEventListener('resize', onResize);
-  return () => window.removeEventListener('resize', onResize);
+  const stopInsets = subscribeSystemInsets(onResize);
+  return () => {
+    window.removeEventListener('resize', onResize);
+    stopInsets();
+  };
 }
 
-/** The screen's width and height in CSS pixels (W and H of the layouts). */
+/** The screen's width and height in CSS pixels (W and H of the layouts): the window less the system bars' insets. */
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, () => size, () => size);
 }

@@ -25,6 +25,7 @@ export function AppScreen({ title, tint, testId, children }: AppScreenProps) {
     <div
       data-testid={testId}
       dir={isRtl ? 'rtl' : 'ltr'}
+      data-system-insets=""
       style={{ position: 'fixed', inset: 0, zIndex: 1100, display: 'flex', flexDirection: 'column', background: 'var(--tavimo-bg)' }}
     >
       <GradientAppBar tint={tint} logoAlt="">

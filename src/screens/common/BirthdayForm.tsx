@@ -212,6 +212,7 @@ export function BirthdayForm({
   return (
     <div
       data-testid={testId}
+      data-system-insets=""
       style={{ position: 'fixed', inset: 0, zIndex: 1100, display: 'flex', flexDirection: 'column', background: 'var(--tavimo-bg)' }}
     >
       <GradientAppBar tint={barColor} logoAlt="Tavimo">

@@ -2,8 +2,9 @@
 // and iOS projects. Every step is idempotent: on the committed projects it
 // changes nothing, on a project that `npx cap add` has just made from
 // Capacitor's template it adds what the template lacks.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { CONTACTS_USAGE, LANGUAGES, android, ios } from './settings.mjs';
 
 // ---------------------------------------------------------------- Android
@@ -104,6 +105,39 @@ export function configureGradleWrapper(properties) {
   if (/^distributionSha256Sum=/m.test(properties)) return properties.replace(/^distributionSha256Sum=.*$/m, line);
   return properties.replace(/^(distributionUrl=.*\n)/m, `$1${line}\n`);
 }
+
+/**
+ * The app's own Android dependencies, added to app/build.gradle's
+ * dependencies: OkHttp for the sync's HTTP (app.tavimo.dav.DavHttp).
+ */
+export function configureAppGradle(gradle) {
+  let out = gradle;
+  for (const dependency of android.dependencies) {
+    if (out.includes(`"${dependency}"`)) continue;
+    const line = `    implementation "${dependency}"\n`;
+    const at = out.indexOf("    implementation project(':capacitor-android')\n");
+    if (at < 0) throw new Error("app/build.gradle: no implementation project(':capacitor-android') to add the app's dependencies after");
+    const end = at + "    implementation project(':capacitor-android')\n".length;
+    out = out.slice(0, end) + line + out.slice(end);
+  }
+  return out;
+}
+
+/** The app's own Android files (its plugin, the widget), kept in tools/native/android/ and copied as they are. */
+export const ANDROID_OVERLAY = join(dirname(fileURLToPath(import.meta.url)), 'android');
+
+function filesUnder(dir) {
+  const out = [];
+  for (const name of readdirSync(dir).sort()) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+/** The overlay's files as paths under android/. */
+export const overlayFiles = () => filesUnder(ANDROID_OVERLAY).map((file) => [join('android', relative(ANDROID_OVERLAY, file)), file]);
 
 // ---------------------------------------------------------------- iOS
 
@@ -268,6 +302,7 @@ export const ANDROID_FILES = Object.freeze({
   manifest: 'android/app/src/main/AndroidManifest.xml',
   filePaths: 'android/app/src/main/res/xml/file_paths.xml',
   gradleWrapper: 'android/gradle/wrapper/gradle-wrapper.properties',
+  appGradle: 'android/app/build.gradle',
   styles: 'android/app/src/main/res/values/styles.xml',
   colors: 'android/app/src/main/res/values/colors.xml',
 });
@@ -288,6 +323,8 @@ export function configureNativeProjects(root) {
     update(join(root, ANDROID_FILES.styles), () => STYLES_XML, written);
     update(join(root, ANDROID_FILES.colors), () => COLORS_XML, written);
     update(join(root, ANDROID_FILES.gradleWrapper), (properties) => configureGradleWrapper(properties), written);
+    update(join(root, ANDROID_FILES.appGradle), (gradle) => configureAppGradle(gradle), written);
+    for (const [target, source] of overlayFiles()) update(join(root, target), () => readFileSync(source, 'utf8'), written);
   }
   if (existsSync(join(root, 'ios'))) {
     update(join(root, IOS_FILES.infoPlist), (plist) => configureInfoPlist(plist), written);

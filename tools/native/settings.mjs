@@ -24,6 +24,12 @@ export const android = Object.freeze({
   removedPermissions: Object.freeze(['android.permission.SCHEDULE_EXACT_ALARM']),
   screenOrientation: 'portrait',
   /**
+   * The app's own dependencies. OkHttp sends the sync's WebDAV requests
+   * (HttpURLConnection refuses PROPFIND, REPORT and MKCOL). The JVM tests
+   * build DavHttp against Debian's OkHttp 3.13, so it keeps to calls both have.
+   */
+  dependencies: Object.freeze(['com.squareup.okhttp3:okhttp:4.12.0']),
+  /**
    * The Gradle that the wrapper downloads, with the official SHA-256 of the
    * distribution, which the wrapper checks before it runs it. (The unit test
    * checks the committed gradle-wrapper.jar against Gradle's published sum.)

@@ -56,7 +56,9 @@ describe('language files', () => {
   const tables = Object.fromEntries(
     ['en', 'ar', 'tr'].map((code) => [code, JSON.parse(readFileSync(join(publicDir, 'lang', `${code}.json`), 'utf8')) as Record<string, unknown>]),
   );
-  const literalKeys = new Set(sources.flatMap((text) => [...text.matchAll(/['"`](\d+(?:st|nd|rd|th)_string)['"`]/g)].map((m) => m[1])));
+  // The Android widget's texts are looked up by the native settings (written into its string resources).
+  const nativeSettings = readFileSync(join(root, 'tools/native/settings.mjs'), 'utf8');
+  const literalKeys = new Set([...sources, nativeSettings].flatMap((text) => [...text.matchAll(/['"`](\d+(?:st|nd|rd|th)_string)['"`]/g)].map((m) => m[1])));
   const computedKeys = [
     ...Array.from({ length: 12 }, (_, i) => `${202 + i}th_string`),
     ...Array.from({ length: 12 }, (_, i) => `${214 + i}th_string`),

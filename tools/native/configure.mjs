@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CONTACTS_USAGE, LANGUAGES, android, ios } from './settings.mjs';
+import { CONTACTS_USAGE, LANGUAGES, android, ios, widget } from './settings.mjs';
 
 // ---------------------------------------------------------------- Android
 
@@ -27,6 +27,15 @@ export function configureManifest(xml) {
     const line = `    <uses-permission android:name="${permission}" tools:node="remove" />\n`;
     const at = out.lastIndexOf('</manifest>');
     out = out.slice(0, at) + line + out.slice(at);
+  }
+  if (!out.includes(`android:name="${widget.receiver}"`)) {
+    const receiver =
+      `        <receiver\n            android:name="${widget.receiver}"\n            android:exported="false"\n            android:label="@string/widget_title">\n` +
+      `            <intent-filter>\n${widget.actions.map((a) => `                <action android:name="${a}" />\n`).join('')}            </intent-filter>\n` +
+      `            <meta-data\n                android:name="android.appwidget.provider"\n                android:resource="${widget.info}" />\n        </receiver>\n`;
+    const at = out.lastIndexOf('    </application>');
+    if (at < 0) throw new Error('AndroidManifest.xml: no </application>');
+    out = out.slice(0, at) + receiver + out.slice(at);
   }
   out = out.replace(/<activity\b[^>]*>/, (tag) => {
     if (!tag.includes('android:name=".MainActivity"')) throw new Error('AndroidManifest.xml: the first activity is not .MainActivity');
@@ -138,6 +147,45 @@ function filesUnder(dir) {
 
 /** The overlay's files as paths under android/. */
 export const overlayFiles = () => filesUnder(ANDROID_OVERLAY).map((file) => [join('android', relative(ANDROID_OVERLAY, file)), file]);
+
+/**
+ * A text as an Android string resource: XML and Android's own escapes, {n}
+ * and {count} as the number argument. `formatted`: the text goes through
+ * String.format (it has a number, or is a plural form), where % is written %%.
+ */
+export function androidString(text, formatted = /\{(?:n|count)\}/.test(text)) {
+  const escaped = text
+    .replace(/\\/g, '\\\\')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/'/g, "\\'")
+    .replace(/"/g, '\\"')
+    .replace(/^([@?])/, '\\$1');
+  return (formatted ? escaped.replace(/%/g, '%%') : escaped).replace(/\{(?:n|count)\}/g, '%1$d');
+}
+
+/** The widget's texts in a language: res/<folder>/widget_strings.xml. */
+export function widgetStringsXml(table, lang) {
+  const lines = [];
+  for (const [name, key] of Object.entries(widget.texts)) {
+    const text = table[key];
+    if (typeof text !== 'string' || text === '') throw new Error(`tools/lang/${lang}.fixed.json: no ${key} for ${name}`);
+    if (/^(zero|one|two|few|many|other):/.test(text)) {
+      const items = text.split('|').map((form) => {
+        const m = form.match(/^(zero|one|two|few|many|other):(.*)$/s);
+        if (!m) throw new Error(`${lang} ${key}: "${form}" is no plural form`);
+        return `        <item quantity="${m[1]}">${androidString(m[2], true)}</item>\n`;
+      });
+      lines.push(`    <plurals name="${name}">\n${items.join('')}    </plurals>\n`);
+    } else {
+      lines.push(`    <string name="${name}">${androidString(text)}</string>\n`);
+    }
+  }
+  return `<?xml version="1.0" encoding="utf-8"?>\n<!-- Made by tools/native/configure.mjs from tools/lang/${lang}.fixed.json: edit the texts there. -->\n<resources>\n${lines.join('')}</resources>\n`;
+}
+
+const LANG_SOURCES = join(dirname(fileURLToPath(import.meta.url)), '../lang');
 
 // ---------------------------------------------------------------- iOS
 
@@ -325,6 +373,10 @@ export function configureNativeProjects(root) {
     update(join(root, ANDROID_FILES.gradleWrapper), (properties) => configureGradleWrapper(properties), written);
     update(join(root, ANDROID_FILES.appGradle), (gradle) => configureAppGradle(gradle), written);
     for (const [target, source] of overlayFiles()) update(join(root, target), () => readFileSync(source, 'utf8'), written);
+    for (const [lang, folder] of Object.entries(widget.folders)) {
+      const table = JSON.parse(readFileSync(join(LANG_SOURCES, `${lang}.fixed.json`), 'utf8'));
+      update(join(root, `android/app/src/main/res/${folder}/widget_strings.xml`), () => widgetStringsXml(table, lang), written);
+    }
   }
   if (existsSync(join(root, 'ios'))) {
     update(join(root, IOS_FILES.infoPlist), (plist) => configureInfoPlist(plist), written);

@@ -12,7 +12,8 @@ import { gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { ROOT } from '../art/output.mjs';
 import { CAPACITOR_CLI, makeNativeProjects } from '../native.mjs';
-import { configureGradleWrapper, configureManifest, configureNativeProjects, infoPlistStrings, setPlistKey } from './configure.mjs';
+import { androidString, configureAppGradle, configureGradleWrapper, configureManifest, configureNativeProjects, infoPlistStrings, overlayFiles, setPlistKey, widgetStringsXml } from './configure.mjs';
+import { widget } from './settings.mjs';
 
 const read = (path) => readFileSync(join(ROOT, path), 'utf8');
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
@@ -131,6 +132,58 @@ test('Android: the contacts permission is declared, notifications come from the 
     sha256(readFileSync(join(ROOT, 'android/gradle/wrapper/gradle-wrapper.jar'))),
     '7d3a4ac4de1c32b59bc6a4eb8ecb8e612ccd0cf1ae1e99f66902da64df296172',
   );
+});
+
+test("Android: the sync's HTTP plugin is the app's own, registered before the bridge starts, with OkHttp among the app's dependencies", () => {
+  const activity = read('android/app/src/main/java/app/tavimo/MainActivity.java');
+  const register = activity.indexOf('registerPlugin(DavHttpPlugin.class)');
+  assert.ok(register > 0 && register < activity.indexOf('super.onCreate('), 'registered before super.onCreate');
+  const plugin = read('android/app/src/main/java/app/tavimo/dav/DavHttpPlugin.java');
+  assert.match(plugin, /@CapacitorPlugin\(name = "TavimoDavHttp"\)/);
+  assert.match(read('src/platform/davFetch.ts'), /registerPlugin<DavHttpPlugin>\('TavimoDavHttp'\)/, 'the page asks for the plugin by the name it has');
+  // the logic is plain Java (run on the JVM by tools/jvm/), the plugin converts only
+  const core = read('android/app/src/main/java/app/tavimo/dav/DavHttp.java');
+  assert.doesNotMatch(core, /^import (android|androidx|com\.getcapacitor)\./m);
+  assert.match(read('android/app/build.gradle'), /^ {4}implementation "com\.squareup\.okhttp3:okhttp:4\.\d+\.\d+"$/m);
+  // the app's own files in android/ are those of tools/native/android/, as they are there
+  for (const [target, source] of overlayFiles()) assert.equal(read(target), readFileSync(source, 'utf8'), target);
+});
+
+test('Android: the "Next birthdays" widget is declared, laid out as the widget guidance asks, and speaks the app\'s three languages', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const receiver = manifest.match(/<receiver\s+android:name="\.widget\.NextBirthdaysWidget"[\s\S]*?<\/receiver>/);
+  assert.ok(receiver, 'the widget receiver is in the manifest');
+  for (const action of widget.actions) assert.ok(receiver[0].includes(`<action android:name="${action}" />`), action);
+  assert.match(receiver[0], /android:exported="false"/);
+  assert.match(receiver[0], /android:name="android\.appwidget\.provider"\s+android:resource="@xml\/next_birthdays_widget"/);
+  const info = read('android/app/src/main/res/xml/next_birthdays_widget.xml');
+  for (const attribute of ['initialLayout="@layout/widget_next_birthdays"', 'description="@string/widget_description"', 'updatePeriodMillis="0"', 'targetCellWidth', 'resizeMode']) {
+    assert.ok(info.includes(attribute), attribute);
+  }
+  // rounded by the launcher's own radius, its background marked for the system, a dark theme of its own
+  const layout = read('android/app/src/main/res/layout/widget_next_birthdays.xml');
+  assert.match(layout, /android:id="@android:id\/background"/);
+  assert.match(read('android/app/src/main/res/values-v31/widget.xml'), /@android:dimen\/system_app_widget_background_radius/);
+  assert.match(read('android/app/src/main/res/values-night/widget.xml'), /name="widget_surface">#FF1E1E1E</);
+  // every id the provider draws is in a layout
+  const provider = read('android/app/src/main/java/app/tavimo/widget/NextBirthdaysWidget.java');
+  const layouts = ['widget_next_birthdays', 'widget_row_1', 'widget_row_2', 'widget_row_3'].map((n) => read(`android/app/src/main/res/layout/${n}.xml`)).join('\n');
+  for (const [, id] of provider.matchAll(/R\.id\.(\w+)/g)) assert.ok(layouts.includes(`@+id/${id}"`), `R.id.${id} is in a layout`);
+
+  // the texts: one per name in each language, from the app's tables
+  const used = new Set([...provider.matchAll(/R\.(?:string|plurals)\.(\w+)/g)].map((m) => m[1]));
+  used.add('widget_description');
+  for (const [lang, folder] of Object.entries(widget.folders)) {
+    const xml = read(`android/app/src/main/res/${folder}/widget_strings.xml`);
+    const table = JSON.parse(read(`tools/lang/${lang}.fixed.json`));
+    for (const name of used) assert.match(xml, new RegExp(`<(string|plurals) name="${name}">`), `${lang}: ${name}`);
+    assert.match(xml, new RegExp(`<string name="widget_empty">${table['108th_string']}</string>`));
+    assert.ok(xml.includes('%1$d'), `${lang}: the numbers are format arguments`);
+    assert.doesNotMatch(xml, /\{(n|count)\}/);
+  }
+  const ar = read('android/app/src/main/res/values-ar/widget_strings.xml');
+  for (const quantity of ['zero', 'one', 'two', 'few', 'many', 'other']) assert.match(ar, new RegExp(`<item quantity="${quantity}">[\u0600-\u06ff]`), `Arabic plural ${quantity}`);
+  assert.match(read('android/app/src/main/res/values-tr/widget_strings.xml'), /<string name="widget_tomorrow">Yarın<\/string>/);
 });
 
 test('iOS: the contacts usage text in English, Arabic and Turkish, each bundled, and the app upright', () => {
@@ -369,6 +422,25 @@ test('the settings are written into a project in any state, and odd projects are
     assert.equal(setPlistKey(out, key, value), out);
   }
   assert.throws(() => setPlistKey(plist.replace('<string>x</string>', '<dict/>'), 'A', 'y'), /not a string, boolean or array/);
+
+  // the widget's texts as Android string resources
+  for (const [text, expected] of [
+    ["Tom's & <Jerry>", "Tom\\'s &amp; &lt;Jerry&gt;"],
+    ['turns {n}', 'turns %1$d'],
+    ['100% in {count} days', '100%% in %1$d days'],
+    ['100% sure', '100% sure'],
+    ['@home', '\\@home'],
+    ['say "hi"', 'say \\"hi\\"'],
+  ]) {
+    assert.equal(androidString(text), expected, text);
+  }
+  assert.throws(() => widgetStringsXml({ ...JSON.parse(read('tools/lang/en.fixed.json')), '1121th_string': '' }, 'en'), /no 1121th_string/);
+  assert.throws(() => widgetStringsXml({ ...JSON.parse(read('tools/lang/en.fixed.json')), '1123th_string': 'one:a|several:b' }, 'en'), /no plural form/);
+  const gradle = "dependencies {\n    implementation project(':capacitor-android')\n}\n";
+  const added = configureAppGradle(gradle);
+  assert.match(added, /capacitor-android'\)\n {4}implementation "com\.squareup\.okhttp3:okhttp:/);
+  assert.equal(configureAppGradle(added), added);
+  assert.throws(() => configureAppGradle('dependencies {\n}\n'), /no implementation project/);
 
   // quotes in a text do not end the .strings value
   assert.equal(parseStrings(infoPlistStrings('tr')).NSContactsUsageDescription.startsWith('“Kişilerden içe aktar”a'), true);

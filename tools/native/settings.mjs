@@ -65,3 +65,34 @@ export const ios = Object.freeze({
     Object.freeze({ type: 'NSPrivacyAccessedAPICategoryFileTimestamp', reasons: Object.freeze(['C617.1']) }),
   ]),
 });
+
+/**
+ * The home-screen widget "Next birthdays" (android/…/widget/): its receiver
+ * in the manifest, and its texts, written into res/values…/widget_strings.xml
+ * from the app's own string tables (tools/lang/<code>.fixed.json) so that the
+ * widget says what the app says, in the app's three languages.
+ */
+export const widget = Object.freeze({
+  receiver: '.widget.NextBirthdaysWidget',
+  /** Broadcasts that draw it again: the system's widget update, and a new time, zone or language. */
+  actions: Object.freeze([
+    'android.appwidget.action.APPWIDGET_UPDATE',
+    'android.intent.action.TIMEZONE_CHANGED',
+    'android.intent.action.TIME_SET',
+    'android.intent.action.LOCALE_CHANGED',
+  ]),
+  info: '@xml/next_birthdays_widget',
+  /** Android string name → the app's key; a key with plural forms ("one:…|other:…") becomes <plurals>. */
+  texts: Object.freeze({
+    widget_title: '1120th_string',
+    widget_today: '1121th_string',
+    widget_tomorrow: '1122th_string',
+    widget_in_days: '1123th_string',
+    widget_turns: '401th_string',
+    widget_empty: '108th_string',
+    widget_add: '1124th_string',
+    widget_description: '1125th_string',
+  }),
+  /** The resource folder of each language (the first is the default). */
+  folders: Object.freeze({ en: 'values', ar: 'values-ar', tr: 'values-tr' }),
+});

@@ -7,6 +7,9 @@ import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { onNotificationOpen } from '../../platform/notifications';
+import { WISH_ACTION, notificationTargetPath } from '../../platform/notificationTarget';
+import { onWidgetOpen } from '../../platform/widgetLinks';
+import { dateTimeText } from '../../core/dateTimeText';
 import type { RunningReminders } from './useReminders';
 
 export function useReminders(shown: boolean): void {
@@ -18,6 +21,20 @@ export function useReminders(shown: boolean): void {
   const language = l.locale.languageCode;
 
   useEffect(() => onNotificationOpen((path) => void navigate(path)), [navigate]);
+  // A tap on the Android widget: a row opens that person's wishes on "Coming up", the empty widget the new-birthday form.
+  useEffect(
+    () =>
+      onWidgetOpen((target) => {
+        if (target.kind === 'person') {
+          void navigate(notificationTargetPath(WISH_ACTION, target.recordId));
+          return;
+        }
+        const now = new Date();
+        now.setSeconds(0, 0);
+        void navigate('/new_birthday', { state: { birthDateTime: dateTimeText(now) } });
+      }),
+    [navigate],
+  );
 
   useEffect(() => {
     if (!shown) return;

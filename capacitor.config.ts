@@ -5,6 +5,12 @@ const config: CapacitorConfig = {
   appName: 'Tavimo',
   webDir: 'dist',
   plugins: {
+    SystemBars: {
+      // Edge to edge: the page pads itself by the bars' insets (src/app/systemInsets.css),
+      // which SystemBars hands it; the page's viewport is viewport-fit=cover from the start.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
     LocalNotifications: {
       // Android draws a notification's status bar icon as a white silhouette:
       // the cake drawn for it (tools/make-native-art.mjs), in the app's red.

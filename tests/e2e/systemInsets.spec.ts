@@ -72,6 +72,11 @@ test.describe('edge to edge', () => {
       await expect(form).toBeVisible();
       const formBar = (await form.locator('header').boundingBox())!;
       expect(formBar.y).toBeGreaterThanOrEqual(inner.top);
+      if (c.height > c.width) {
+        // the form is laid out for the room between the bars: it fits there and does not scroll for nothing
+        const overflow = await form.locator('main').evaluate((main) => main.scrollHeight - main.clientHeight);
+        expect(overflow).toBeLessThanOrEqual(1);
+      }
       const save = form.getByRole('button', { name: 'Save', exact: true });
       await save.scrollIntoViewIfNeeded();
       const saveBox = (await save.boundingBox())!;

@@ -28,14 +28,20 @@ export function configureManifest(xml) {
     const at = out.lastIndexOf('</manifest>');
     out = out.slice(0, at) + line + out.slice(at);
   }
-  if (!out.includes(`android:name="${widget.receiver}"`)) {
+  {
     const receiver =
-      `        <receiver\n            android:name="${widget.receiver}"\n            android:exported="false"\n            android:label="@string/widget_title">\n` +
+      `        <receiver\n            android:name="${widget.receiver}"\n            android:enabled="@bool/widget_enabled"\n            android:exported="false"\n            android:label="@string/widget_title">\n` +
       `            <intent-filter>\n${widget.actions.map((a) => `                <action android:name="${a}" />\n`).join('')}            </intent-filter>\n` +
-      `            <meta-data\n                android:name="android.appwidget.provider"\n                android:resource="${widget.info}" />\n        </receiver>\n`;
-    const at = out.lastIndexOf('    </application>');
-    if (at < 0) throw new Error('AndroidManifest.xml: no </application>');
-    out = out.slice(0, at) + receiver + out.slice(at);
+      `            <meta-data android:name="android.appwidget.provider" android:resource="${widget.info}" />\n        </receiver>\n`;
+    // written whole each time, so that a change of its declaration reaches a project that has an older one
+    const existing = new RegExp(`[ \\t]*<receiver\\s+android:name="${widget.receiver.replace(/\./g, '\\.')}"[\\s\\S]*?</receiver>\\n`);
+    if (existing.test(out)) {
+      out = out.replace(existing, () => receiver);
+    } else {
+      const at = out.lastIndexOf('    </application>');
+      if (at < 0) throw new Error('AndroidManifest.xml: no </application>');
+      out = out.slice(0, at) + receiver + out.slice(at);
+    }
   }
   out = out.replace(/<activity\b[^>]*>/, (tag) => {
     if (!tag.includes('android:name=".MainActivity"')) throw new Error('AndroidManifest.xml: the first activity is not .MainActivity');

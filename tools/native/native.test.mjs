@@ -155,6 +155,10 @@ test('Android: the "Next birthdays" widget is declared, laid out as the widget g
   assert.ok(receiver, 'the widget receiver is in the manifest');
   for (const action of widget.actions) assert.ok(receiver[0].includes(`<action android:name="${action}" />`), action);
   assert.match(receiver[0], /android:exported="false"/);
+  // on from Android 8.0 only, which has java.time
+  assert.match(receiver[0], /android:enabled="@bool\/widget_enabled"/);
+  assert.match(read('android/app/src/main/res/values/widget_enabled.xml'), /name="widget_enabled">false</);
+  assert.match(read('android/app/src/main/res/values-v26/widget_enabled.xml'), /name="widget_enabled">true</);
   assert.match(receiver[0], /android:name="android\.appwidget\.provider"\s+android:resource="@xml\/next_birthdays_widget"/);
   const info = read('android/app/src/main/res/xml/next_birthdays_widget.xml');
   for (const attribute of ['initialLayout="@layout/widget_next_birthdays"', 'description="@string/widget_description"', 'updatePeriodMillis="0"', 'targetCellWidth', 'resizeMode']) {

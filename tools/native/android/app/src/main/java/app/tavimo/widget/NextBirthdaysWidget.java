@@ -10,6 +10,7 @@ import android.content.Intent;
 import android.content.SharedPreferences;
 import android.content.res.Configuration;
 import android.net.Uri;
+import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
 import android.view.View;
@@ -29,7 +30,9 @@ import java.util.Map;
  * record per key), works out the rows with NextBirthdays (plain Java, tested
  * on the JVM) and draws them. It is drawn again at local midnight (an alarm),
  * when the time, zone or language changes (the broadcasts in the manifest),
- * and when the app writes the store (MainActivity watches it).
+ * and when the app writes the store (MainActivity watches it). From Android
+ * 8.0 (API 26), which has java.time: the receiver is off before it
+ * (res/values…/widget_enabled.xml).
  */
 public class NextBirthdaysWidget extends AppWidgetProvider {
     /** The Preferences plugin's file. */
@@ -68,6 +71,7 @@ public class NextBirthdaysWidget extends AppWidgetProvider {
 
     /** Draws every placed widget again and sets the alarm for the next local midnight. */
     public static void drawAll(Context context) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
         AppWidgetManager manager = AppWidgetManager.getInstance(context);
         int[] ids = manager.getAppWidgetIds(new ComponentName(context, NextBirthdaysWidget.class));
         if (ids.length == 0) return;

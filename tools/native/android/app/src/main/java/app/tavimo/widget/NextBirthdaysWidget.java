@@ -125,12 +125,18 @@ public class NextBirthdaysWidget extends AppWidgetProvider {
         return views;
     }
 
-    /** "Today · turns 37", "In 3 days": the day, and the age turned when the year is known. */
+    /**
+     * "Today · turns 37", "In 3 days": the day, and the age turned when the
+     * year is known. Numbers in Western digits, as everywhere in the app
+     * (Android would format them in the language's own digits).
+     */
     static String whenText(Context texts, NextBirthdays.Row row) {
         String when = row.days == 0
             ? texts.getString(R.string.widget_today)
-            : row.days == 1 ? texts.getString(R.string.widget_tomorrow) : texts.getResources().getQuantityString(R.plurals.widget_in_days, row.days, row.days);
-        return row.age == null ? when : when + " · " + texts.getString(R.string.widget_turns, row.age);
+            : row.days == 1
+                ? texts.getString(R.string.widget_tomorrow)
+                : String.format(Locale.ROOT, texts.getResources().getQuantityText(R.plurals.widget_in_days, row.days).toString(), row.days);
+        return row.age == null ? when : when + " · " + String.format(Locale.ROOT, texts.getString(R.string.widget_turns), row.age);
     }
 
     private static PendingIntent open(Context context, String path, int request) {

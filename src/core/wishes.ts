@@ -3,7 +3,7 @@
 // wordings come from the string table; each language's templates are written
 // so that no word has to agree with the number: English "Happy 34th
 // birthday, Sara!", Arabic "عيد ميلادك الـ34 سعيد يا سارة!" (the ordinal
-// with the article, as the rows write it), Turkish "34. yaş gününüz kutlu
+// with the article, as the rows write it; the first is "الأول"), Turkish "34. yaş gününüz kutlu
 // olsun, Sara!" (the ordinal dot, which takes no suffix).
 import { isolateName, nameWording } from './nameText';
 import { fillText } from './reminderSchedule';
@@ -22,6 +22,8 @@ export interface WishTexts {
   readonly plain: string;
   /** The ordinal of each plural category of the language ("{n}st" for "one" in English); "other" is required. */
   readonly ordinals: Readonly<Partial<Record<Intl.LDMLPluralRule, string>>> & { readonly other: string };
+  /** The ordinal of 1, where the language has a word for it that its rules cannot pick (Arabic "الأول"). */
+  readonly first?: string;
   /** The form's default name: a birthday under it is the user's own. */
   readonly defaultName: string;
 }
@@ -37,8 +39,8 @@ function ordinalCategory(language: string, n: number): Intl.LDMLPluralRule {
 }
 
 /** "34th", "34." or "34", as the language writes the ordinal. */
-export function ordinalText(n: number, texts: Pick<WishTexts, 'language' | 'ordinals'>): string {
-  const template = texts.ordinals[ordinalCategory(texts.language, n)] ?? texts.ordinals.other;
+export function ordinalText(n: number, texts: Pick<WishTexts, 'language' | 'ordinals' | 'first'>): string {
+  const template = (n === 1 ? texts.first : undefined) ?? texts.ordinals[ordinalCategory(texts.language, n)] ?? texts.ordinals.other;
   return fillText(template, { n: String(n) });
 }
 

@@ -1,30 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import ICAL from 'ical.js';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { _addNewEntry, attachStore, BirthdayConflictError, editBirthday, getBirthdaysBase, resetBirthdays, SKIPPED_KEYS } from '../../src/core/birthdaysModel';
 import { BACKUP_SETTING_KEYS, encodeBackup, readBackup } from '../../src/core/backupFile';
 import { COMING_UP_SORT_KEY } from '../../src/core/comingUpSort';
 import { birthdaysCalendar } from '../../src/core/icalendar';
 import { editedRecord } from '../../src/core/recordCodec';
 import { wishText, type WishTexts } from '../../src/core/wishes';
+import { wishTextsOf } from '../../src/screens/comingUp/wishTexts';
+import { localizationsOf } from './support/localizations';
 import { memoryStore } from './support/memoryStore';
 import { CALENDAR_TEXTS } from './support/reminderTexts';
 import { birthday, storedRecord } from './support/records';
 
-/** The wishes' texts as the language files hold them. */
-function textsOf(language: 'en' | 'ar' | 'tr'): WishTexts {
-  const table = JSON.parse(readFileSync(resolve(__dirname, `../../tools/lang/${language}.fixed.json`), 'utf8')) as Record<string, string>;
-  return {
-    language,
-    namedWithAge: table['717th_string'],
-    named: table['718th_string'],
-    withAge: table['719th_string'],
-    plain: table['720th_string'],
-    ordinals: { one: table['721th_string'], two: table['722th_string'], few: table['723th_string'], other: table['724th_string'] },
-    defaultName: table['152th_string'],
-  };
-}
+/** The wishes' texts as the screen takes them from the language files. */
+const textsOf = (language: 'en' | 'ar' | 'tr'): WishTexts => wishTextsOf(localizationsOf(language));
 
 describe('birthday wishes', () => {
   const FSI = '\u2068';
@@ -43,7 +32,11 @@ describe('birthday wishes', () => {
     ['en', 'سارة', 30, `Happy 30th birthday, ${FSI}سارة${PDI}!`],
     ['en', '\u202Eevil', 30, `Happy 30th birthday, ${FSI}\u202Eevil${PDI}!`],
     ['ar', 'سارة', 34, 'عيد ميلادك الـ34 سعيد يا سارة!'],
-    ['ar', 'سارة', 1, 'عيد ميلادك الـ1 سعيد يا سارة!'],
+    // The first is a word ("الأول"); from the second on, digits.
+    ['ar', 'سارة', 1, 'عيد ميلادك الأول سعيد يا سارة!'],
+    ['ar', '', 1, 'عيد ميلادك الأول سعيد!'],
+    ['ar', 'سارة', 2, 'عيد ميلادك الـ2 سعيد يا سارة!'],
+    ['ar', 'سارة', 101, 'عيد ميلادك الـ101 سعيد يا سارة!'],
     ['ar', 'سارة', 11, 'عيد ميلادك الـ11 سعيد يا سارة!'],
     ['ar', 'سارة', null, 'عيد ميلاد سعيد يا سارة!'],
     ['ar', 'Sara', 34, `عيد ميلادك الـ34 سعيد يا ${FSI}Sara${PDI}!`],

@@ -8,7 +8,8 @@ import type { BirthdayCounts } from '../../core/comingUpView';
 import { COMING_UP_SORTS, type ComingUpSort } from '../../core/comingUpSort';
 import { fillText } from '../../core/reminderSchedule';
 
-const SORT_KEYS: Record<ComingUpSort, string> = { soonest: '702th_string', name: '159th_string', month: '301th_string' };
+// The sort's own words (Turkish "Ada göre", not the bare "Ad" of a name field).
+const SORT_KEYS: Record<ComingUpSort, string> = { soonest: '702th_string', name: '1020th_string', month: '1021th_string' };
 
 export interface PeopleToolbarProps {
   readonly t: (key: string) => string;

@@ -131,6 +131,7 @@ export function reminderTexts(l: AppLocalizations): ReminderTexts {
     unnamed: { title: l.t('565th_string'), today: l.t('566th_string'), ahead: l.t('567th_string'), todayNoAge: l.t('568th_string'), aheadNoAge: l.t('569th_string') },
     me: { title: l.t('560th_string'), today: l.t('680th_string'), ahead: l.t('681th_string'), todayNoAge: l.t('682th_string'), aheadNoAge: l.t('564th_string') },
     when: (days) => relativeDays(language, days),
+    language,
   };
 }
 

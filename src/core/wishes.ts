@@ -5,6 +5,7 @@
 // birthday, Sara!", Arabic "عيد ميلادك الـ34 سعيد يا سارة!" (the ordinal
 // with the article, as the rows write it; the first is "الأول"), Turkish "34. yaş gününüz kutlu
 // olsun, Sara!" (the ordinal dot, which takes no suffix).
+import { nextAnniversary } from './anniversaries';
 import { isolateName, nameWording } from './nameText';
 import { fillText } from './reminderSchedule';
 import type { BirthdaysModel } from './recordCodec';
@@ -77,4 +78,17 @@ export function wishText(
   const values = { name: needsIsolation(name, texts.language === 'ar') ? isolateName(name) : name, ordinal: withAge ? ordinalText(age, texts) : '' };
   if (kind === 'named') return fillText(withAge ? texts.namedWithAge : texts.named, values);
   return fillText(withAge ? texts.withAge : texts.plain, values);
+}
+
+/**
+ * The greeting for a saved birthday's next anniversary (today's, if it is
+ * today), with the age reached then in its own calendar: Hijri years for a
+ * birthday kept by the Hijri date, as its row on People says.
+ */
+export function nextWishText(
+  record: Pick<BirthdaysModel, 'dateName' | 'noYear' | 'me' | 'birthdayDate' | 'calendar' | 'hijriMonthDay'>,
+  now: Date,
+  texts: WishTexts,
+): string | null {
+  return wishText(record, nextAnniversary(record, now).age, texts);
 }

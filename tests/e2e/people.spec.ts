@@ -298,6 +298,20 @@ test.describe('send wishes', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('a birthday kept by the Hijri date: the dialog of "?wish=<id>" counts Hijri years, as its row\'s "Send wishes" does', async ({ page }) => {
+    // Born 2 July 1992 (1 Muharram 1413): 35 Hijri years on 16 June 2026, 34 Gregorian years on 2 July.
+    const fatima = JSON.stringify({ dateName: 'Fatima', selectedDate: '1992-07-02 00:00:00.000', id: '1700000000041', pickedColor: 'Color(0xff2196f3)', calendar: 'islamic-umalqura' });
+    await stubShare(page);
+    await seedStore(page, { '1700000000041': fatima });
+    await openComingUp(page);
+    await openActions(page, 'Fatima');
+    await page.getByRole('menuitem', { name: 'Send wishes' }).click();
+    await expect.poll(() => sharedSoFar(page)).toEqual([{ text: 'Happy 35th birthday, Fatima!' }]);
+    await page.evaluate(() => history.pushState(history.state, '', '/coming_up?wish=1700000000041'));
+    await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate', { state: history.state })));
+    await expect(page.getByTestId('wish-text')).toHaveText('Happy 35th birthday, Fatima!');
+  });
+
   test.describe('ar-EG', () => {
     test.use({ locale: 'ar-EG' });
     test('the dialog opened directly by its address, in Arabic', async ({ page }) => {

@@ -5,7 +5,8 @@ import { BACKUP_SETTING_KEYS, encodeBackup, readBackup } from '../../src/core/ba
 import { COMING_UP_SORT_KEY } from '../../src/core/comingUpSort';
 import { birthdaysCalendar } from '../../src/core/icalendar';
 import { editedRecord } from '../../src/core/recordCodec';
-import { wishText, type WishTexts } from '../../src/core/wishes';
+import { nextWishText, wishText, type WishTexts } from '../../src/core/wishes';
+import { comingUpRows } from '../../src/core/comingUpRows';
 import { wishTextsOf } from '../../src/screens/comingUp/wishTexts';
 import { localizationsOf } from './support/localizations';
 import { memoryStore } from './support/memoryStore';
@@ -51,6 +52,23 @@ describe('birthday wishes', () => {
   ] as const)('%s: %j at %s → %s', (language, name, age, greeting) => {
     const record = { dateName: name, noYear: age === null };
     expect(wishText(record, age ?? 426, textsOf(language))).toBe(greeting);
+  });
+
+  it.each([
+    // language, kept by the Hijri date, greeting on 15 June 2026 (29 Dhu al-Hijja 1447)
+    ['en', true, 'Happy 35th birthday, Fatima!'],
+    ['en', false, 'Happy 34th birthday, Fatima!'],
+    ['ar', true, 'عيد ميلادك الـ35 سعيد يا فاطمة!'],
+    ['tr', true, '35. yaş gününüz kutlu olsun, Fatima!'],
+  ] as const)('%s: the wishes of the next anniversary count its own years (Hijri: %s), as the row on People does', (language, hijri, greeting) => {
+    // Born 2 July 1992, 1 Muharram 1413: 35 Hijri years on 16 June 2026, 34 Gregorian years on 2 July.
+    const name = language === 'ar' ? 'فاطمة' : 'Fatima';
+    const record = { ...birthday('1', name, '1992-07-02 00:00:00.000'), ...(hijri ? { calendar: 'islamic-umalqura' as const } : {}) };
+    const now = new Date(2026, 5, 15, 10, 20);
+    const texts = textsOf(language);
+    expect(nextWishText(record, now, texts)).toBe(greeting);
+    const [row] = comingUpRows([record], now);
+    expect(wishText(row.record, row.age, texts)).toBe(greeting);
   });
 
   it.each(['en', 'ar', 'tr'] as const)('%s: none for the user\'s own birthday, marked or under the default name', (language) => {

@@ -106,10 +106,12 @@ test.describe('order', () => {
         expect(await names(page)).toEqual(['Ilgaz', 'Zeynep', 'Çağla', 'Irmak', 'İnci', 'Cem']);
         const sort = page.getByRole('combobox', { name: /Sort by|Sırala/ });
         await sort.click();
-        await page.getByRole('option', { name: locale === 'tr-TR' ? 'Ad' : 'Name' }).click();
+        // Under "Sırala" the choices read as an order: "Ada göre", not the bare "Ad" of a name field.
+        await expect(page.getByRole('option')).toHaveText(locale === 'tr-TR' ? ['En yakın tarih', 'Ada göre', 'Aya göre'] : ['Soonest', 'Name', 'Month']);
+        await page.getByRole('option', { name: locale === 'tr-TR' ? 'Ada göre' : 'Name', exact: true }).click();
         await expect.poll(() => names(page)).toEqual([...expected]);
         await sort.click();
-        await page.getByRole('option', { name: locale === 'tr-TR' ? 'Ay' : 'Month' }).click();
+        await page.getByRole('option', { name: locale === 'tr-TR' ? 'Aya göre' : 'Month', exact: true }).click();
         await expect.poll(() => names(page)).toEqual(['Irmak', 'İnci', 'Cem', 'Ilgaz', 'Zeynep', 'Çağla']);
         const months = locale === 'tr-TR' ? ['Ocak', 'Mart', 'Haziran', 'Aralık'] : ['January', 'March', 'June', 'December'];
         await expect(page.getByRole('heading', { level: 2 })).toHaveText(months);
@@ -117,7 +119,7 @@ test.describe('order', () => {
         await page.reload();
         await expect(page.getByTestId('coming-up-row')).toHaveCount(6, { timeout: 20_000 });
         await expect.poll(() => names(page)).toEqual(['Irmak', 'İnci', 'Cem', 'Ilgaz', 'Zeynep', 'Çağla']);
-        await expect(sort).toHaveText(locale === 'tr-TR' ? 'Ay' : 'Month');
+        await expect(sort).toHaveText(locale === 'tr-TR' ? 'Aya göre' : 'Month');
       });
     });
   }

@@ -63,7 +63,7 @@ test.describe('appearance', () => {
       // A tap on the row makes its blue the theme colour.
       await page.getByTestId('birthday-row').locator('.birthday-row-main').click();
       await page.getByRole('button', { name: 'More' }).click();
-      await page.getByRole('menuitem', { name: 'Coming up' }).click();
+      await page.getByRole('menuitem', { name: 'People' }).click();
       const button = page.getByTestId('coming-up').getByRole('button', { name: 'Add to calendar' });
       // Deepened on the light page, lightened on the dark one.
       const expected = accentFor(blue, dark).main;

@@ -50,6 +50,9 @@ test('a backup restored with reminders on, into a browser that never allowed not
   await page.getByRole('button', { name: 'More' }).click();
   const item = page.getByTestId('menu-reminder-warning');
   await expect(item).toHaveText(WARNING);
+  await page.clock.runFor(500);
+  // The menu's fade runs on the real clock.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/screens-a/menu-reminder-warning-en.png' });
   await item.click();
   await expect(page.getByTestId('coming-up')).toBeVisible();
@@ -109,6 +112,12 @@ for (const { lang, locale, how, warning } of [
       // No button that would ask in vain.
       await expect(notice.getByRole('button')).toHaveCount(0);
       await page.screenshot({ path: `/tmp/screens-a/people-reminder-denied-${lang}.png` });
+      await backHome(page);
+      await page.getByRole('button', { name: /More|المزيد/ }).click();
+      await expect(page.getByTestId('menu-reminder-warning')).toHaveText(warning);
+      await page.clock.runFor(500);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `/tmp/screens-a/menu-reminder-warning-${lang}.png` });
     });
   });
 }

@@ -42,7 +42,7 @@ for (const { lang, locale, timezoneId, age, more } of LANGUAGES) {
   test.describe(`${lang} in ${timezoneId}`, () => {
     test.use({ locale, timezoneId });
 
-    test('saved with the Hijri date on, it shows on the list and Coming up by its Hijri anniversary, and the calendar file has the same days', async ({ page }) => {
+    test('saved with the Hijri date on, it shows on the list and People by its Hijri anniversary, and the calendar file has the same days', async ({ page }) => {
       const t = texts(lang);
       await page.clock.install({ time: NOW });
       await page.route('**/ads/house-ads.json', (route) => route.fulfill({ status: 404, body: '' }));

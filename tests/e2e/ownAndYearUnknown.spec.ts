@@ -68,7 +68,7 @@ test.describe('year unknown, time unknown and the user\u2019s own birthday', () 
     test.describe(lang.locale, () => {
       test.use({ locale: lang.locale, timezoneId: lang.zone });
 
-      test(`the home starts on the user's own birthday; the list and Coming up show each kind (${lang.locale})`, async ({ page, consoleErrors }) => {
+      test(`the home starts on the user's own birthday; the list and People show each kind (${lang.locale})`, async ({ page, consoleErrors }) => {
         await seed(page, { '1700000000001': LEYLA, '1700000000002': DENIZ, '1700000000003': SARA });
         await openHome(page);
         // The user's own birthday on the wheels, at 00:00 (its time is unknown, and the line says so), in its colour.

@@ -166,7 +166,7 @@ test.describe('counts', () => {
 });
 
 test.describe('row actions', () => {
-  test('the menu is reached by keyboard and edits a birthday; save and cancel come back to Coming up, and so does back', async ({ page }) => {
+  test('the menu is reached by keyboard and edits a birthday; save and cancel come back to People, and so does back', async ({ page }) => {
     await seedStore(page, RECORDS);
     await openComingUp(page);
     const actions = page.getByRole('button', { name: 'Actions for Sara' });

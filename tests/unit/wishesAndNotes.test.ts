@@ -113,7 +113,7 @@ describe('notes and mute in the store, the backup and the calendar file', () => 
   });
 
   // The list shows a restored birthday's notes and mute at once, not only after the next start.
-  it('the backup carries notes and mute as stored, and the order of Coming up as a setting', () => {
+  it('the backup carries notes and mute as stored, and the order of People as a setting', () => {
     expect(SKIPPED_KEYS.has(COMING_UP_SORT_KEY)).toBe(true);
     expect(BACKUP_SETTING_KEYS).toContain(COMING_UP_SORT_KEY);
     const value = JSON.stringify({ dateName: 'Ali', selectedDate: '1991-07-01 00:00:00.000', id: '2', pickedColor: 'Color(0xff2196f3)', notes: 'Line\n"two"', mute: true });

@@ -316,6 +316,13 @@ test.describe('send wishes', () => {
 
   test.describe('ar-EG', () => {
     test.use({ locale: 'ar-EG' });
+    test('a first birthday reads "الأول" on the row and in the wishes, and digits from the second on', async ({ page }) => {
+      await seedStore(page, { '1700000000032': record('1700000000032', 'سارة', '2025-06-20 08:30:00.000'), '1700000000033': record('1700000000033', 'علي', '2024-06-25 08:30:00.000') });
+      await page.goto('/coming_up?wish=1700000000032');
+      await expect(page.getByTestId('wish-text')).toHaveText('عيد ميلادك الأول سعيد يا سارة!', { timeout: 20_000 });
+      await expect(page.getByTestId('coming-up-age')).toHaveText(['عيد الميلاد الأول', 'عيد الميلاد الـ2']);
+    });
+
     test('the dialog opened directly by its address, in Arabic', async ({ page }) => {
       await stubShare(page);
       await seedStore(page, { '1700000000031': record('1700000000031', 'سارة', '1990-06-15 08:30:00.000') });

@@ -177,8 +177,10 @@ export function widgetStringsXml(table, lang) {
   for (const [name, key] of Object.entries(widget.texts)) {
     const text = table[key];
     if (typeof text !== 'string' || text === '') throw new Error(`tools/lang/${lang}.fixed.json: no ${key} for ${name}`);
-    if (/^(zero|one|two|few|many|other):/.test(text)) {
-      const items = text.split('|').map((form) => {
+    const isPlural = /^(zero|one|two|few|many|other):/.test(text);
+    if (isPlural && !widget.plurals.includes(name)) throw new Error(`${lang} ${key}: plural forms, but ${name} is no <plurals> name`);
+    if (widget.plurals.includes(name)) {
+      const items = (isPlural ? text : `other:${text}`).split('|').map((form) => {
         const m = form.match(/^(zero|one|two|few|many|other):(.*)$/s);
         if (!m) throw new Error(`${lang} ${key}: "${form}" is no plural form`);
         return `        <item quantity="${m[1]}">${androidString(m[2], true)}</item>\n`;

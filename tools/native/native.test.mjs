@@ -180,7 +180,7 @@ test('Android: the "Next birthdays" widget is declared, laid out as the widget g
   for (const [lang, folder] of Object.entries(widget.folders)) {
     const xml = read(`android/app/src/main/res/${folder}/widget_strings.xml`);
     const table = JSON.parse(read(`tools/lang/${lang}.fixed.json`));
-    for (const name of used) assert.match(xml, new RegExp(`<(string|plurals) name="${name}">`), `${lang}: ${name}`);
+    for (const name of used) assert.match(xml, new RegExp(`<${widget.plurals.includes(name) ? 'plurals' : 'string'} name="${name}">`), `${lang}: ${name}`);
     assert.match(xml, new RegExp(`<string name="widget_empty">${table['108th_string']}</string>`));
     assert.ok(xml.includes('%1$d'), `${lang}: the numbers are format arguments`);
     assert.doesNotMatch(xml, /\{(n|count)\}/);
@@ -440,6 +440,10 @@ test('the settings are written into a project in any state, and odd projects are
   }
   assert.throws(() => widgetStringsXml({ ...JSON.parse(read('tools/lang/en.fixed.json')), '1121th_string': '' }, 'en'), /no 1121th_string/);
   assert.throws(() => widgetStringsXml({ ...JSON.parse(read('tools/lang/en.fixed.json')), '1123th_string': 'one:a|several:b' }, 'en'), /no plural form/);
+  assert.throws(() => widgetStringsXml({ ...JSON.parse(read('tools/lang/en.fixed.json')), '1121th_string': 'one:a|other:b' }, 'en'), /no <plurals> name/);
+  // a name is <plurals> in every language, with one form where the language needs no other
+  const enXml = widgetStringsXml(JSON.parse(read('tools/lang/en.fixed.json')), 'en');
+  assert.match(enXml, /<plurals name="widget_turns">\n {8}<item quantity="other">turns %1\$d<\/item>\n {4}<\/plurals>/);
   const gradle = "dependencies {\n    implementation project(':capacitor-android')\n}\n";
   const added = configureAppGradle(gradle);
   assert.match(added, /capacitor-android'\)\n {4}implementation "com\.squareup\.okhttp3:okhttp:/);

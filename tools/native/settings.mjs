@@ -93,6 +93,11 @@ export const widget = Object.freeze({
     widget_add: '1124th_string',
     widget_description: '1125th_string',
   }),
+  /**
+   * The names that are <plurals> in every language (an Android name has one
+   * type in all languages), also where a language's text has one form only.
+   */
+  plurals: Object.freeze(['widget_in_days', 'widget_turns']),
   /** The resource folder of each language (the first is the default). */
   folders: Object.freeze({ en: 'values', ar: 'values-ar', tr: 'values-tr' }),
 });

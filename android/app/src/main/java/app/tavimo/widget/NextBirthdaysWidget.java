@@ -136,7 +136,8 @@ public class NextBirthdaysWidget extends AppWidgetProvider {
             : row.days == 1
                 ? texts.getString(R.string.widget_tomorrow)
                 : String.format(Locale.ROOT, texts.getResources().getQuantityText(R.plurals.widget_in_days, row.days).toString(), row.days);
-        return row.age == null ? when : when + " · " + String.format(Locale.ROOT, texts.getString(R.string.widget_turns), row.age);
+        if (row.age == null) return when;
+        return when + " · " + String.format(Locale.ROOT, texts.getResources().getQuantityText(R.plurals.widget_turns, row.age).toString(), row.age);
     }
 
     private static PendingIntent open(Context context, String path, int request) {

@@ -145,6 +145,12 @@ test("Android: the sync's HTTP plugin is the app's own, registered before the br
   const core = read('android/app/src/main/java/app/tavimo/dav/DavHttp.java');
   assert.doesNotMatch(core, /^import (android|androidx|com\.getcapacitor)\./m);
   assert.match(read('android/app/build.gradle'), /^ {4}implementation "com\.squareup\.okhttp3:okhttp:4\.\d+\.\d+"$/m);
+  // one time limit for a request on both sides of the bridge, the sync's own
+  const javaLimit = core.match(/SYNC_TIME_LIMIT_MS = ([\d_]+);/)[1].replace(/_/g, '');
+  const pageLimit = read('src/platform/davFetch.ts').match(/SYNC_TIME_LIMIT_MS = ([\d_]+);/)[1].replace(/_/g, '');
+  const syncLimit = read('src/sync/davAccount.ts').match(/timeoutMs \?\? (\d+)/)?.[1];
+  assert.equal(javaLimit, pageLimit);
+  if (syncLimit) assert.equal(pageLimit, syncLimit, "the sync's own limit in src/sync/davAccount.ts");
   // the app's own files in android/ are those of tools/native/android/, as they are there
   for (const [target, source] of overlayFiles()) assert.equal(read(target), readFileSync(source, 'utf8'), target);
 });

@@ -43,6 +43,7 @@ const cases = [
   { name: 'portrait, dark', width: 412, height: 839, appearance: 'dark', insets: { top: STATUS, right: 0, bottom: NAVIGATION, left: 0 } },
   { name: 'landscape, light', width: 839, height: 412, appearance: 'light', insets: { top: STATUS, right: NAVIGATION, bottom: 0, left: 0 } },
   { name: 'landscape, dark', width: 839, height: 412, appearance: 'dark', insets: { top: STATUS, right: NAVIGATION, bottom: 0, left: 0 } },
+  { name: 'landscape the other way up, light', width: 839, height: 412, appearance: 'light', insets: { top: STATUS, right: 0, bottom: 0, left: NAVIGATION } },
 ] as const;
 
 test.describe('edge to edge', () => {
@@ -55,6 +56,7 @@ test.describe('edge to edge', () => {
       // the home: the app bar starts under the status bar, the banner ends above the navigation bar, nothing beneath a side bar
       const bar = await box(page, 'header');
       expect(bar.y).toBeGreaterThanOrEqual(inner.top);
+      expect(bar.x).toBeGreaterThanOrEqual(inner.left - 0.5);
       expect(bar.x + bar.width).toBeLessThanOrEqual(inner.right + 0.5);
       const screen = await box(page, '[data-testid="age-screen"]');
       expect(screen.y + screen.height).toBeLessThanOrEqual(inner.bottom + 0.5);
@@ -82,6 +84,8 @@ test.describe('edge to edge', () => {
       const saveBox = (await save.boundingBox())!;
       expect(saveBox.y + saveBox.height).toBeLessThanOrEqual(inner.bottom + 0.5);
       expect(saveBox.x + saveBox.width).toBeLessThanOrEqual(inner.right + 0.5);
+      expect(formBar.x).toBeGreaterThanOrEqual(inner.left - 0.5);
+      expect(formBar.x + formBar.width).toBeLessThanOrEqual(inner.right + 0.5);
       expect(consoleErrors).toEqual([]);
     });
   }

@@ -50,6 +50,8 @@ import { bookFor, readBook, writeBook, type CardEntry, type EventEntry, type Sto
 import type { SyncLogin, SyncOptions, SyncReport, SyncTarget } from './syncService';
 import { SyncFailure } from './syncService';
 import { oneAtATime } from './syncLock';
+import { checkingMultistatus } from './multistatus';
+import { MassDeletion } from './syncService';
 import { birthdayOfCard, cardFileOf, cardOf, keyOfCardUid, recordOfCard, uidOfCard } from './vcard';
 
 // ---- Small tools -----------------------------------------------------------------
@@ -251,9 +253,22 @@ interface Fetched {
   readonly text: string;
 }
 
-/** The cards of these files, as they are now (a file missing from the answer is gone). */
-async function readCards(wire: Wire, book: string, files: readonly string[]): Promise<Map<string, Fetched>> {
+interface Read {
+  /** The cards there now. */
+  readonly cards: Map<string, Fetched>;
+  /** The files the server answered 404 for: gone. */
+  readonly gone: Set<string>;
+}
+
+/**
+ * The cards of these files, as they are now. The server must answer for
+ * each file it was asked for (a card, or 404 for one that is gone): an
+ * answer that passes over one is incomplete, and nothing is taken for gone
+ * from it.
+ */
+async function readCards(wire: Wire, book: string, files: readonly string[]): Promise<Read> {
   const out = new Map<string, Fetched>();
+  const gone = new Set<string>();
   const bookPath = new URL(book).pathname;
   await inPool(chunks(files, 250), wire.concurrency, async (batch) => {
     // The multiget's answer holds a 404 for each card gone meanwhile, which the
@@ -282,11 +297,16 @@ async function readCards(wire: Wire, book: string, files: readonly string[]): Pr
     if (answers.length === 1 && !answers[0].ok && !answers[0].props) throw new SyncFailure('server', answers[0].status);
     for (const answer of answers) {
       const file = fileIn(book, answer.href);
+      if (file === null) continue;
       const text = textOf(answer.props?.addressData);
-      if (file !== null && answer.ok && text !== null) out.set(file, { etag: etagOf(answer.props?.getetag), text });
+      if (answer.status === 404) gone.add(file);
+      else if (answer.ok && text !== null) out.set(file, { etag: etagOf(answer.props?.getetag), text });
     }
   });
-  return out;
+  for (const file of files) {
+    if (!out.has(file) && !gone.has(file)) throw new SyncFailure('incomplete', 207, 'a card asked for is not in the answer');
+  }
+  return { cards: out, gone };
 }
 
 // ---- Deciding --------------------------------------------------------------------------
@@ -294,7 +314,7 @@ async function readCards(wire: Wire, book: string, files: readonly string[]): Pr
 type Push =
   | { readonly kind: 'create'; readonly key: string; readonly file: string; readonly model: BirthdaysModel; readonly base: string | null }
   | { readonly kind: 'update'; readonly key: string; readonly file: string; readonly etag: string; readonly model: BirthdaysModel; readonly base: string }
-  | { readonly kind: 'delete'; readonly key: string; readonly file: string; readonly etag: string };
+  | { readonly kind: 'delete'; readonly key: string; readonly file: string; readonly etag: string; readonly base: string };
 
 /** A record to write on the device from a card. */
 interface Pull {
@@ -328,8 +348,8 @@ interface Round {
   readonly fetched: Map<string, Fetched>;
   /** Keys whose stored value is not a readable record now: left alone, not taken for deleted. */
   readonly unreadable: ReadonlySet<string>;
-  /** The files the multigets asked for (one missing from `fetched` is gone). */
-  readonly requested: ReadonlySet<string>;
+  /** The files the multigets found gone (404). */
+  readonly gone: ReadonlySet<string>;
   readonly now: string;
 }
 
@@ -360,7 +380,7 @@ function defaultFile(key: string): string {
  * written and nothing is a conflict.
  */
 function decide(round: Round): Plan {
-  const { book, local, listing, fetched, requested, unreadable, now } = round;
+  const { book, local, listing, fetched, gone, unreadable, now } = round;
   const plan: Plan = { pushes: [], pulls: [], removals: new Map(), conflicts: [], forget: new Set(), relink: new Map(), others: { ...book.others } };
   const keyOfFile = new Map<string, string>();
   for (const [key, [file]] of Object.entries(book.cards)) keyOfFile.set(file || defaultFile(key), key);
@@ -369,10 +389,10 @@ function decide(round: Round): Plan {
   const remoteOf = (file: string, etag: string): 'same' | 'gone' | Fetched => {
     const got = fetched.get(file);
     if (got) return got.etag !== '' && etagKey(got.etag) === etag ? 'same' : got;
-    if (requested.has(file) || listing.gone.has(file)) return 'gone';
-    if (listing.full && !listing.present.has(file)) return 'gone';
-    const listed = listing.present.get(file);
-    if (listed !== undefined && etagKey(listed) !== etag) return 'gone'; // listed as changed, but the multiget found nothing
+    // Gone only on the server's word for that card: a 404 when it was read,
+    // or a sync-token listing's 404 for it. Absence from a listing alone is
+    // no proof (every card a full listing passes over is read).
+    if (gone.has(file) || listing.gone.has(file)) return 'gone';
     return 'same';
   };
 
@@ -395,7 +415,7 @@ function decide(round: Round): Plan {
     if (remote === 'same') {
       // Read for this write: its ETag now, and for a change the card to write over.
       const current = fetched.get(file);
-      if (here === null && current) plan.pushes.push({ kind: 'delete', key, file, etag: current.etag });
+      if (here === null && current) plan.pushes.push({ kind: 'delete', key, file, etag: current.etag, base: current.text });
       else if (here !== null && changedHere && current) plan.pushes.push({ kind: 'update', key, file, etag: current.etag, model: here.model, base: current.text });
       continue;
     }
@@ -463,6 +483,44 @@ function decide(round: Round): Plan {
     plan.pushes.push({ kind: 'create', key, file: defaultFile(key), model: here.model, base: null });
   }
   return plan;
+}
+
+/** More than this many deletions in one sync, and more than a quarter of the birthdays, and the sync asks first. */
+const MASS_DELETION = 10;
+const isMass = (count: number, of: number) => count > MASS_DELETION && count * 4 > of;
+
+/**
+ * The plan as it may run: one that deletes many birthdays at once on either
+ * side stops the sync before anything is written (a `MassDeletion`), unless
+ * the user said 'delete'; with 'keep', what would be deleted is put back
+ * instead: the device's birthday sent anew to the server, the server's card
+ * brought back to the device.
+ */
+function guardDeletions(plan: Plan, book: SyncBook, local: ReadonlyMap<string, LocalRecord>, answer: 'delete' | 'keep' | undefined): Plan {
+  const deletesThere = plan.pushes.filter((p): p is Extract<Push, { kind: 'delete' }> => p.kind === 'delete');
+  const here = isMass(plan.removals.size, local.size);
+  const there = isMass(deletesThere.length, local.size + deletesThere.length);
+  if ((!here && !there) || answer === 'delete') return plan;
+  if (answer === undefined) {
+    throw here ? new MassDeletion('here', plan.removals.size, local.size) : new MassDeletion('server', deletesThere.length, local.size + deletesThere.length);
+  }
+  const pushes = plan.pushes.filter((p) => !(there && p.kind === 'delete'));
+  const pulls = [...plan.pulls];
+  const removals = here ? new Map<string, string>() : plan.removals;
+  if (here) {
+    for (const key of plan.removals.keys()) {
+      const [stored] = book.cards[key];
+      pushes.push({ kind: 'create', key, file: stored || defaultFile(key), model: local.get(key)!.model, base: null });
+    }
+  }
+  if (there) {
+    for (const p of deletesThere) {
+      const card = birthdayOfCard(p.base);
+      if (card === null) continue;
+      pulls.push({ key: p.key, isNew: true, model: recordOfCard(p.key, card), file: p.file, etag: p.etag, expected: null });
+    }
+  }
+  return { ...plan, pushes, pulls, removals };
 }
 
 // ---- Writing to the server ---------------------------------------------------------------
@@ -736,7 +794,8 @@ export function syncNow(login: SyncLogin, target: SyncTarget, options: SyncOptio
 }
 
 async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptions): Promise<SyncReport> {
-  const wire = openWire(login, options);
+  const opened = openWire(login, options);
+  const wire: Wire = { ...opened, fetch: checkingMultistatus(opened.fetch) };
   const clock = options.now ?? new Date();
   const bookUrl = withSlash(target.addressBook);
   const calendarUrl = target.calendar ? withSlash(target.calendar) : null;
@@ -744,6 +803,10 @@ async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptio
   const counts = { hereAdded: 0, hereChanged: 0, hereDeleted: 0, serverAdded: 0, serverChanged: 0, serverDeleted: 0, conflicts: 0 };
   let method: 'syncToken' | 'etags' = 'etags';
   const refused: number[] = [];
+  // The token this sync has got so far. The state keeps the one from before
+  // until the whole sync has gone well: a token stands for "everything up to
+  // here is on the device", which only a sync that finished can say.
+  let token = book.syncToken;
   const save = async () => {
     try {
       await writeBook(book);
@@ -757,7 +820,7 @@ async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptio
       const unreadable = new Set<string>();
       const local = await readLocal(book.cards, unreadable);
       let listing: Listing | 'noToken' = 'noToken';
-      if (options.useSyncToken !== false) listing = await listByToken(wire, bookUrl, book.syncToken);
+      if (options.useSyncToken !== false) listing = await listByToken(wire, bookUrl, token);
       if (listing === 'noToken') listing = await listByEtags(wire, bookUrl);
       method = listing.method;
 
@@ -772,12 +835,16 @@ async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptio
       }
       for (const [key, [file, , hash]] of Object.entries(book.cards)) {
         const here = local.get(key);
+        const at = file || defaultFile(key);
         // Changed or deleted here: the card is read for its ETag (and text) now.
-        if ((!here && !unreadable.has(key)) || (here && here.hash !== hash)) toRead.add(file || defaultFile(key));
+        if ((!here && !unreadable.has(key)) || (here && here.hash !== hash)) toRead.add(at);
+        // Not in a full listing: read, so that the server says itself whether it is gone.
+        else if (listing.full && !listing.present.has(at) && !unreadable.has(key)) toRead.add(at);
       }
-      const fetched = await readCards(wire, bookUrl, [...toRead]);
+      const read = await readCards(wire, bookUrl, [...toRead]);
 
-      const plan = decide({ book, local, listing, fetched, requested: toRead, unreadable, now: clock.toISOString() });
+      let plan = decide({ book, local, listing, fetched: read.cards, gone: read.gone, unreadable, now: clock.toISOString() });
+      plan = guardDeletions(plan, book, local, options.massDeletion);
       const pushed = await push(wire, bookUrl, plan, local);
       refused.push(...pushed.refused);
       const pulled = await pull(plan);
@@ -797,10 +864,10 @@ async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptio
         ...book,
         cards,
         others: plan.others,
-        // A token covers what this round read; a stale write reads again from it.
-        syncToken: listing.method === 'syncToken' ? listing.token : null,
         conflicts: [...book.conflicts, ...conflicts],
       };
+      // A token covers what this round read; a stale write reads again from it.
+      token = listing.method === 'syncToken' ? listing.token : null;
       await save();
 
       counts.serverAdded += pushed.added;
@@ -816,18 +883,15 @@ async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptio
     // The token read before this sync's own writes would list them all again
     // next time: one more REPORT moves it past them, when all it lists is
     // what this sync wrote (anything else waits for the next sync).
-    if (method === 'syncToken' && book.syncToken !== null && counts.serverAdded + counts.serverChanged + counts.serverDeleted > 0) {
-      const after = await listByToken(wire, bookUrl, book.syncToken);
+    if (method === 'syncToken' && token !== null && counts.serverAdded + counts.serverChanged + counts.serverDeleted > 0) {
+      const after = await listByToken(wire, bookUrl, token);
       if (after !== 'noToken' && !after.full) {
         const ours = new Map<string, string>();
         for (const [key, [file, etag]] of Object.entries(book.cards)) ours.set(file || defaultFile(key), etag);
         const onlyOurs =
           [...after.present].every(([file, etag]) => etag !== '' && (ours.get(file) === etagKey(etag) || book.others[file] === etagKey(etag))) &&
           [...after.gone].every((file) => !ours.has(file) && !(file in book.others));
-        if (onlyOurs) {
-          book = { ...book, syncToken: after.token };
-          await save();
-        }
+        if (onlyOurs) token = after.token;
       }
     }
 
@@ -860,7 +924,7 @@ async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptio
       await save();
       throw new SyncFailure('server', refused[0], `${refused.length} writes refused`);
     }
-    book = { ...book, last: report };
+    book = { ...book, syncToken: method === 'syncToken' ? token : null, last: report };
     await save();
     return report;
   } catch (error) {

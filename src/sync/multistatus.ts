@@ -128,12 +128,15 @@ function closeElement(element: Open, stack: readonly Open[]): void {
  * The fetch of a sync with every multistatus proved whole: a PROPFIND or
  * REPORT that succeeds must answer 207 with a whole multistatus, else the
  * sync fails as 'incomplete'. Other answers (errors, other methods) pass as
- * they are.
+ * they are. An answer that came from another address than asked (the
+ * request was redirected) is noted in `moves`: asked → answered.
  */
-export function checkingMultistatus(base: typeof fetch): typeof fetch {
+export function checkingMultistatus(base: typeof fetch, moves?: Map<string, string>): typeof fetch {
   return (async (input: RequestInfo | URL, init?: RequestInit) => {
     const response = await base(input, init);
     const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+    const asked = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (moves && response.url && response.url !== asked && (response.status < 300 || response.status >= 400)) moves.set(asked, response.url.endsWith('/') || !asked.endsWith('/') ? response.url : `${response.url}/`);
     if ((method !== 'PROPFIND' && method !== 'REPORT') || !response.ok) return response;
     let text: string;
     try {

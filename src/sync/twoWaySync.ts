@@ -237,7 +237,11 @@ async function listByEtags(wire: Wire, book: string): Promise<Listing> {
   } catch (error) {
     throw asSyncFailure(error, 'server');
   }
-  if (answers.length === 1 && !answers[0].props) throw new SyncFailure(answers[0].status === 404 ? 'notDav' : 'server', answers[0].status);
+  if (answers.length === 1 && !answers[0].props) {
+    // A 207 without even the collection's own response lists nothing: it is no listing.
+    if (answers[0].status === 207) throw new SyncFailure('incomplete', 207, 'an empty listing');
+    throw new SyncFailure(answers[0].status === 404 ? 'notDav' : 'server', answers[0].status);
+  }
   const present = new Map<string, string>();
   for (const answer of answers) {
     const file = fileIn(book, answer.href);
@@ -437,6 +441,14 @@ function decide(round: Round): Plan {
       continue;
     }
     const theirs = recordOfCard(key, card, here?.model);
+    if (textHash(encodeRecord(theirs)) === hash) {
+      // A new ETag on the same card (a server that gave none for the write,
+      // or changes them for reasons of its own): unchanged there.
+      if (here === null) plan.pushes.push({ kind: 'delete', key, file, etag: remote.etag, base: remote.text });
+      else if (changedHere) plan.pushes.push({ kind: 'update', key, file, etag: remote.etag, model: here.model, base: remote.text });
+      else plan.relink.set(key, [storedFile, etagKey(remote.etag), here.hash]);
+      continue;
+    }
     if (here !== null && sameRecord(theirs, here.model)) {
       plan.relink.set(key, [storedFile, etagKey(remote.etag), here.hash]);
       continue;
@@ -795,9 +807,11 @@ export function syncNow(login: SyncLogin, target: SyncTarget, options: SyncOptio
 
 async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptions): Promise<SyncReport> {
   const opened = openWire(login, options);
-  const wire: Wire = { ...opened, fetch: checkingMultistatus(opened.fetch) };
+  const moves = new Map<string, string>();
+  const wire: Wire = { ...opened, fetch: checkingMultistatus(opened.fetch, moves) };
+  let redirected = false;
   const clock = options.now ?? new Date();
-  const bookUrl = withSlash(target.addressBook);
+  let bookUrl = withSlash(target.addressBook);
   const calendarUrl = target.calendar ? withSlash(target.calendar) : null;
   let book = bookFor(await readBook(), login, { addressBook: bookUrl, calendar: calendarUrl });
   const counts = { hereAdded: 0, hereChanged: 0, hereDeleted: 0, serverAdded: 0, serverChanged: 0, serverDeleted: 0, conflicts: 0 };
@@ -822,6 +836,14 @@ async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptio
       let listing: Listing | 'noToken' = 'noToken';
       if (options.useSyncToken !== false) listing = await listByToken(wire, bookUrl, token);
       if (listing === 'noToken') listing = await listByEtags(wire, bookUrl);
+      // The address book answered from another address (a redirect): this sync works there.
+      const movedTo = moves.get(bookUrl);
+      if (movedTo !== undefined && round === 0 && !redirected) {
+        redirected = true;
+        bookUrl = movedTo;
+        round--;
+        continue;
+      }
       method = listing.method;
 
       // What to read: cards new or changed there, and the cards of birthdays changed here.

@@ -200,12 +200,19 @@ interface Listing {
   readonly gone: Set<string>;
   /** `present` is every card of the collection. */
   readonly full: boolean;
+  /** The cards the listing carried with it (a sync-token REPORT asks for them: no multiget needed for those). */
+  readonly cards: Map<string, Fetched>;
 }
 
-async function listByToken(wire: Wire, book: string, token: string | null): Promise<Listing | 'noToken'> {
+/**
+ * The changes since `token` (all cards when null), by RFC 6578's REPORT;
+ * with `withCards`, the changed cards' text comes in the same answer.
+ * 'noToken': the address book offers no sync-token.
+ */
+async function listByToken(wire: Wire, book: string, token: string | null, withCards = true): Promise<Listing | 'noToken'> {
   let answers;
   try {
-    answers = await syncCollection({ url: book, props: { 'd:getetag': {} }, syncLevel: 1, syncToken: token ?? '', headers: wire.headers, fetch: wire.fetch });
+    answers = await syncCollection({ url: book, props: withCards ? { 'd:getetag': {}, 'card:address-data': {} } : { 'd:getetag': {} }, syncLevel: 1, syncToken: token ?? '', headers: wire.headers, fetch: wire.fetch });
   } catch (error) {
     throw asSyncFailure(error, 'server');
   }
@@ -213,21 +220,27 @@ async function listByToken(wire: Wire, book: string, token: string | null): Prom
   const raw = first?.raw as { multistatus?: { syncToken?: unknown } } | undefined;
   if (!raw?.multistatus) {
     // A token the server no longer knows: 403/409 with valid-sync-token; no REPORT at all: 400/405/501.
-    if (token !== null && (first?.status === 403 || first?.status === 409)) return listByToken(wire, book, null);
+    if (token !== null && (first?.status === 403 || first?.status === 409)) return listByToken(wire, book, null, withCards);
     if (first?.status && first.status >= 400 && first.status !== 403 && first.status !== 409 && first.status < 500) return 'noToken';
     if (first?.status === 501) return 'noToken';
     throw new SyncFailure('server', first?.status);
   }
   const present = new Map<string, string>();
   const gone = new Set<string>();
+  const cards = new Map<string, Fetched>();
   for (const answer of answers) {
     const file = fileIn(book, answer.href);
     if (file === null) continue;
     if (answer.status === 404) gone.add(file);
-    else if (answer.ok) present.set(file, etagOf(answer.props?.getetag));
+    else if (answer.ok) {
+      const etag = etagOf(answer.props?.getetag);
+      present.set(file, etag);
+      const text = textOf(answer.props?.addressData);
+      if (text !== null) cards.set(file, { etag, text });
+    }
   }
   const next = textOf(raw.multistatus.syncToken);
-  return { method: 'syncToken', token: next, present, gone, full: token === null };
+  return { method: 'syncToken', token: next, present, gone, full: token === null, cards };
 }
 
 async function listByEtags(wire: Wire, book: string): Promise<Listing> {
@@ -249,7 +262,7 @@ async function listByEtags(wire: Wire, book: string): Promise<Listing> {
     if (answer.props?.resourcetype && typeof answer.props.resourcetype === 'object' && 'collection' in answer.props.resourcetype) continue;
     present.set(file, etagOf(answer.props?.getetag));
   }
-  return { method: 'etags', token: null, present, gone: new Set(), full: true };
+  return { method: 'etags', token: null, present, gone: new Set(), full: true, cards: new Map() };
 }
 
 interface Fetched {
@@ -863,9 +876,11 @@ async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptio
         // Not in a full listing: read, so that the server says itself whether it is gone.
         else if (listing.full && !listing.present.has(at) && !unreadable.has(key)) toRead.add(at);
       }
+      for (const file of listing.cards.keys()) toRead.delete(file);
       const read = await readCards(wire, bookUrl, [...toRead]);
+      const fetched = new Map([...listing.cards, ...read.cards]);
 
-      let plan = decide({ book, local, listing, fetched: read.cards, gone: read.gone, unreadable, now: clock.toISOString() });
+      let plan = decide({ book, local, listing, fetched, gone: read.gone, unreadable, now: clock.toISOString() });
       plan = guardDeletions(plan, book, local, options.massDeletion);
       const pushed = await push(wire, bookUrl, plan, local);
       refused.push(...pushed.refused);
@@ -906,7 +921,7 @@ async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptio
     // next time: one more REPORT moves it past them, when all it lists is
     // what this sync wrote (anything else waits for the next sync).
     if (method === 'syncToken' && token !== null && counts.serverAdded + counts.serverChanged + counts.serverDeleted > 0) {
-      const after = await listByToken(wire, bookUrl, token);
+      const after = await listByToken(wire, bookUrl, token, false);
       if (after !== 'noToken' && !after.full) {
         const ours = new Map<string, string>();
         for (const [key, [file, etag]] of Object.entries(book.cards)) ours.set(file || defaultFile(key), etag);

@@ -287,7 +287,18 @@ async function readCards(wire: Wire, book: string, files: readonly string[]): Pr
   const out = new Map<string, Fetched>();
   const gone = new Set<string>();
   const bookPath = new URL(book).pathname;
-  await inPool(chunks(files, 250), wire.concurrency, async (batch) => {
+  let rest = files;
+  if (files.length >= BULK_READ) {
+    // Many cards: the whole address book in one query, and a multiget only
+    // for what that answer passed over (for its 404: a card is gone only on
+    // the server's word for it). Some servers look each multiget href up
+    // through the whole collection (Xandikos: 10,000 cards took minutes).
+    const all = await queryAll(wire, book);
+    const wanted = new Set(files);
+    for (const [file, card] of all) if (wanted.has(file)) out.set(file, card);
+    rest = files.filter((f) => !out.has(f));
+  }
+  await inPool(chunks(rest, 250), wire.concurrency, async (batch) => {
     // The multiget's answer holds a 404 for each card gone meanwhile, which the
     // library's own multiget takes for a failed query: the REPORT goes as it is.
     let answers;
@@ -324,6 +335,41 @@ async function readCards(wire: Wire, book: string, files: readonly string[]): Pr
     if (!out.has(file) && !gone.has(file)) throw new SyncFailure('incomplete', 207, 'a card asked for is not in the answer');
   }
   return { cards: out, gone };
+}
+
+/** From how many cards to read a sync reads the whole address book in one query. */
+const BULK_READ = 500;
+
+/** Every card of the address book with its text: an addressbook-query whose empty filter matches all. */
+async function queryAll(wire: Wire, book: string): Promise<Map<string, Fetched>> {
+  let answers;
+  try {
+    answers = await davRequest({
+      url: book,
+      init: {
+        method: 'REPORT',
+        namespace: 'card',
+        headers: { ...wire.headers, depth: '1' },
+        body: {
+          'addressbook-query': {
+            _attributes: { 'xmlns:d': 'DAV:', 'xmlns:card': 'urn:ietf:params:xml:ns:carddav' },
+            'd:prop': { 'd:getetag': {}, 'card:address-data': {} },
+            'card:filter': {},
+          },
+        },
+      },
+      fetch: wire.fetch,
+    });
+  } catch (error) {
+    throw asSyncFailure(error, 'server');
+  }
+  const out = new Map<string, Fetched>();
+  for (const answer of answers) {
+    const file = fileIn(book, answer.href);
+    const text = textOf(answer.props?.addressData);
+    if (file !== null && answer.ok && text !== null) out.set(file, { etag: etagOf(answer.props?.getetag), text });
+  }
+  return out;
 }
 
 // ---- Deciding --------------------------------------------------------------------------

@@ -265,6 +265,19 @@ async function listByEtags(wire: Wire, book: string): Promise<Listing> {
   return { method: 'etags', token: null, present, gone: new Set(), full: true, cards: new Map() };
 }
 
+/** The address book's change tag (CalendarServer's getctag), or null when it gives none. */
+async function changeTag(wire: Wire, book: string): Promise<string | null> {
+  let answers;
+  try {
+    answers = await propfind({ url: book, props: { 'cs:getctag': {} }, depth: '0', headers: wire.headers, fetch: wire.fetch });
+  } catch (error) {
+    throw asSyncFailure(error, 'server');
+  }
+  const answer = answers.find((a) => a.ok && a.props?.getctag !== undefined);
+  const tag = answer ? textOf(answer.props!.getctag) ?? String(answer.props!.getctag) : null;
+  return tag === null || tag === '' ? null : tag;
+}
+
 interface Fetched {
   readonly etag: string;
   readonly text: string;
@@ -889,11 +902,21 @@ async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptio
   };
 
   try {
+    // The change tag now: the same as when the device last had all of the
+    // address book means nothing changed there, and no listing is needed.
+    const ctag = options.useSyncToken !== false ? await changeTag(wire, bookUrl) : null;
+    const movedFirst = moves.get(bookUrl);
+    if (movedFirst !== undefined) {
+      redirected = true;
+      bookUrl = movedFirst;
+    }
     for (let round = 0; round < ROUNDS; round++) {
       const unreadable = new Set<string>();
       const local = await readLocal(book.cards, unreadable);
       let listing: Listing | 'noToken' = 'noToken';
-      if (options.useSyncToken !== false) listing = await listByToken(wire, bookUrl, token);
+      if (round === 0 && token !== null && ctag !== null && ctag === book.ctag) {
+        listing = { method: 'syncToken', token, present: new Map(), gone: new Set(), full: false, cards: new Map() };
+      } else if (options.useSyncToken !== false) listing = await listByToken(wire, bookUrl, token);
       if (listing === 'noToken') listing = await listByEtags(wire, bookUrl);
       // The address book answered from another address (a redirect): this sync works there.
       const movedTo = moves.get(bookUrl);
@@ -1007,7 +1030,8 @@ async function syncOnce(login: SyncLogin, target: SyncTarget, options: SyncOptio
       await save();
       throw new SyncFailure('server', refused[0], `${refused.length} writes refused`);
     }
-    book = { ...book, syncToken: method === 'syncToken' ? token : null, last: report };
+    const wroteThere = counts.serverAdded + counts.serverChanged + counts.serverDeleted > 0;
+    book = { ...book, syncToken: method === 'syncToken' ? token : null, ctag: method === 'syncToken' && !wroteThere ? ctag : null, last: report };
     await save();
     return report;
   } catch (error) {

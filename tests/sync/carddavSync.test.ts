@@ -202,6 +202,25 @@ afterAll(async () => {
       expect(cardProps(after.get('tavimo-1700000000001.vcf')!.text).FN).toEqual(['Ada kept']);
     });
 
+    it.runIf(useSyncToken)('once a sync found nothing to do, the next asks only for the change tag, and still sees a change there', async () => {
+      const target = await newTarget(server);
+      const phone = device(server, target, [ada, bo]);
+      await phone.sync(options);
+      await phone.sync(options);
+      const methods: string[] = [];
+      const counting: typeof fetch = (input, init) => {
+        methods.push(`${init?.method} ${String((init?.headers as Record<string, string>)?.depth ?? (init?.headers as Record<string, string>)?.Depth ?? '')}`);
+        return (options.fetch ?? fetch)(input, init);
+      };
+      expect(await phone.sync({ ...options, fetch: counting })).toMatchObject({ here: { added: 0, changed: 0, deleted: 0 }, server: { added: 0, changed: 0, deleted: 0 } });
+      expect(methods).toEqual(['PROPFIND 0']);
+      const other = otherClient(server);
+      const card = (await other.objects(target.addressBook)).get('tavimo-1700000000001.vcf')!;
+      await other.put(target.addressBook, 'tavimo-1700000000001.vcf', card.text.replace(/^FN:.*$/m, 'FN:Ada (there)'), card.etag);
+      expect(await phone.sync({ ...options, fetch: counting })).toMatchObject({ here: { changed: 1 } });
+      expect(named('Ada (there)')).toBeDefined();
+    });
+
     it('ends with the same birthdays on a second device, and both sides agree after changes on each', async () => {
       const target = await newTarget(server);
       const phone = device(server, target, [ada, bo, cem]);

@@ -9,11 +9,11 @@ import { getBirthdaysState, REMINDERS_KEY, subscribeBirthdays, subscribeSettingW
 import { credentialVault, type SyncLogin } from '../../platform/credentialVault';
 import { subscribeForeground } from '../../platform/appForeground';
 import {
-  MassDeletion,
   readSyncConfig,
   readSyncStatus,
   SyncFailure,
   syncNow,
+  type MassDeletion,
   type SyncConfig,
   type SyncFailureKind,
   type SyncReport,
@@ -82,8 +82,9 @@ async function runOnce(): Promise<void> {
     const report = await syncNow(login, { addressBook: config.addressBook.url, calendar: config.calendar?.url ?? null }, { calendarTexts: calendarTexts(), fetch: davFetch(), massDeletion });
     setState({ running: false, last: report, failure: null, deletion: null });
   } catch (error) {
-    if (error instanceof MassDeletion) {
-      setState({ running: false, failure: null, deletion: { where: error.where, count: error.count, of: error.of } });
+    if (error instanceof SyncFailure && error.kind === 'massDeletion') {
+      const { where, count, of } = error as MassDeletion;
+      setState({ running: false, failure: null, deletion: { where, count, of } });
       return;
     }
     // Only the kind and the status are kept: never the error itself, which names the request.

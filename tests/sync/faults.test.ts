@@ -202,7 +202,7 @@ describe('many deletions at once', () => {
 });
 
 describe('the token expired (valid-sync-token)', () => {
-  it.each([403, 409])('%i: lists again by ETags and brings the changes, nothing lost or doubled', async (status) => {
+  it.each([403, 409])('%i: lists everything again (a REPORT with no token) and brings the changes, nothing lost or doubled', async (status) => {
     const target = await newTarget(server);
     const records = people(12, 700 + status);
     const phone = device(server, target, records);

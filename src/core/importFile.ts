@@ -2,6 +2,7 @@
 // nothing the app can take, with the reason. Pure: the screen hands the bytes.
 import { readBackup, type BackupEntry, type BackupSkip } from './backupFile';
 import { colorText, dateTimeText } from './dateTimeText';
+import { parseOrderedJson } from './orderedJson';
 import { looksLikeVcard, readVcards, type BirthdayDraft, type SkipReason, type VcardImport } from './vcardImport';
 
 /** Larger files are refused before they are read. */
@@ -83,13 +84,13 @@ export function draftCandidate(draft: BirthdayDraft): ImportCandidate {
     id: null,
     model: draft,
     // A year that is unknown is marked after the four members, as a record of the app's own is.
-    members: {
-      dateName: draft.dateName,
-      selectedDate: dateTimeText(draft.birthdayDate),
-      id: '',
-      pickedColor: colorText(draft.pickedColor),
-      ...(draft.noYear ? { noYear: true } : {}),
-    },
+    members: [
+      ['dateName', draft.dateName],
+      ['selectedDate', dateTimeText(draft.birthdayDate)],
+      ['id', ''],
+      ['pickedColor', colorText(draft.pickedColor)],
+      ...(draft.noYear ? [['noYear', true] as const] : []),
+    ],
   };
 }
 
@@ -109,7 +110,8 @@ export function readImportFile(bytes: Uint8Array, now: Date = new Date()): Impor
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(trimmed);
+      // Each birthday keeps its members in the file's order.
+      parsed = parseOrderedJson(trimmed);
     } catch {
       if (trimmed.startsWith('{') && BACKUP_FORMAT_MEMBER.test(trimmed.slice(0, 4096))) return { ok: false, error: 'wrongShape' };
       return looksLikeVcard(text) ? contactsRead('vcard', readVcards(text, now)) : { ok: false, error: 'unrecognised' };

@@ -11,12 +11,16 @@
 // known ones holding a value this build cannot read, are kept, in their
 // order, on every write of the record.
 import { DEFAULT_COLOR, colorText, dateTimeText, parseColorText, parseWallDateTime, type WallDateTime } from './dateTimeText';
+import { isJsonObject, membersOf, parseOrderedJson, writeMembers, type Member } from './orderedJson';
 
 /** The year a year-unknown birthday is stored with: a leap year, so 29 February fits (as contacts apps do). */
 export const NO_YEAR = 1604;
 
-/** A member of a stored record that this build does not read: its name and its JSON value. */
-export type UnknownMember = readonly [name: string, value: unknown];
+/**
+ * A member of a stored record that this build does not read: its name and
+ * its JSON value (objects in it as `parseOrderedJson` reads them).
+ */
+export type UnknownMember = Member;
 
 export interface BirthdaysModel {
   readonly id: string;
@@ -84,7 +88,7 @@ function addedMembersOf(model: Partial<Pick<BirthdaysModel, AddedMember>>): [Add
 
 /** The record's JSON text; names in any script are written as themselves. */
 export function encodeRecord(model: BirthdaysModel): string {
-  const members: [string, unknown][] = [
+  const members: Member[] = [
     ['dateName', model.dateName],
     ['selectedDate', dateTimeText(model.birthdayDate)],
     ['id', model.id],
@@ -93,8 +97,18 @@ export function encodeRecord(model: BirthdaysModel): string {
   members.push(...addedMembersOf(model));
   const written = new Set(members.map(([name]) => name));
   for (const [name, value] of model.unknownMembers ?? []) if (!written.has(name)) members.push([name, value]);
-  // fromEntries defines each member as the object's own, "__proto__" included.
-  return JSON.stringify(Object.fromEntries(members));
+  return writeMembers(members);
+}
+
+/** A stored text's members in their order, or null when it is not a JSON object. */
+export function storedMembers(value: string): readonly Member[] | null {
+  let parsed: unknown;
+  try {
+    parsed = parseOrderedJson(value);
+  } catch {
+    return null;
+  }
+  return isJsonObject(parsed) ? membersOf(parsed) : null;
 }
 
 /** The name a stored "dateName" stands for: a number or true/false as its text. */
@@ -112,23 +126,23 @@ function nameOf(value: unknown): string | undefined {
  * members count only as `true`; members it does not know are kept aside.
  */
 export function decodeRecord(key: string, value: string): BirthdaysModel | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const record = parsed as Record<string, unknown>;
-  if (typeof record.selectedDate !== 'string') return null;
-  const birthdayDate = parseWallDateTime(record.selectedDate);
+  const members = storedMembers(value);
+  return members && decodeMembers(key, members);
+}
+
+/** `decodeRecord` of a record's members, in their order. */
+export function decodeMembers(key: string, members: readonly Member[]): BirthdaysModel | null {
+  const record = new Map(members);
+  const selectedDate = record.get('selectedDate');
+  if (typeof selectedDate !== 'string') return null;
+  const birthdayDate = parseWallDateTime(selectedDate);
   if (!birthdayDate) return null;
-  const pickedColor =
-    typeof record.pickedColor === 'string' ? (parseColorText(record.pickedColor) ?? DEFAULT_COLOR) : DEFAULT_COLOR;
-  const dateName = nameOf(record.dateName);
+  const color = record.get('pickedColor');
+  const pickedColor = typeof color === 'string' ? (parseColorText(color) ?? DEFAULT_COLOR) : DEFAULT_COLOR;
+  const dateName = nameOf(record.get('dateName'));
   const added: Record<string, unknown> = {};
   const unknownMembers: UnknownMember[] = [];
-  for (const [name, value] of Object.entries(record)) {
+  for (const [name, value] of record) {
     if (BASE_MEMBERS.has(name)) continue;
     const read = Object.hasOwn(ADDED_MEMBERS, name) ? ADDED_MEMBERS[name as AddedMember](value) : undefined;
     if (read === undefined) unknownMembers.push([name, value]);
@@ -155,14 +169,9 @@ export function sameRecord(a: BirthdaysModel, b: BirthdaysModel): boolean {
  * text as stored; null when the text is not a JSON object or has no "me".
  */
 export function textWithoutMe(value: string): string | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || !Object.hasOwn(parsed, 'me')) return null;
-  return JSON.stringify(Object.fromEntries(Object.entries(parsed).filter(([name]) => name !== 'me')));
+  const members = storedMembers(value);
+  if (!members || !members.some(([name]) => name === 'me')) return null;
+  return writeMembers(members.filter(([name]) => name !== 'me'));
 }
 
 /**
@@ -174,14 +183,16 @@ export function withAddedMembers(text: string, model: Omit<BirthdaysModel, 'id'>
   const added = addedMembersOf(model);
   // Most imported records carry nothing more: their text is written as it is.
   if (added.length === 0 && !model.unknownMembers?.length) return text;
-  const base = JSON.parse(text) as Record<string, unknown>;
-  const members = Object.entries(base);
+  const members = [...(storedMembers(text) ?? [])];
+  const names = new Set(members.map(([name]) => name));
   const add = (name: string, value: unknown) => {
-    if (!Object.hasOwn(base, name) && !members.some(([n]) => n === name)) members.push([name, value]);
+    if (names.has(name)) return;
+    names.add(name);
+    members.push([name, value]);
   };
   for (const [name, value] of added) add(name, value);
   for (const [name, value] of model.unknownMembers ?? []) if (!BASE_MEMBERS.has(name)) add(name, value);
-  return JSON.stringify(Object.fromEntries(members));
+  return writeMembers(members);
 }
 
 /** The form's choices beyond the four members. */

@@ -1,7 +1,10 @@
 // The members a record carries beyond its four (year unknown, time unknown,
 // "me", and members a newer build wrote), through every path that writes it.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { decodeRecord, editedRecord, encodeRecord, textWithoutMe, type BirthdaysModel } from '../../src/core/recordCodec';
+import { decodeRecord, editedRecord, encodeRecord, textWithoutMe, withAddedMembers, type BirthdaysModel } from '../../src/core/recordCodec';
+import { encodeBackup } from '../../src/core/backupFile';
+import { readImportFile } from '../../src/core/importFile';
+import { birthdayOfCard, recordOfCard } from '../../src/sync/vcard';
 import { _addNewEntry, addBirthday, attachStore, editBirthday, getBirthdaysBase, resetBirthdays } from '../../src/core/birthdaysModel';
 import { deleteBirthdayForUndo, undoDelete } from '../../src/core/birthdaysUndo';
 import { importBirthdays } from '../../src/core/birthdaysImport';
@@ -190,7 +193,14 @@ describe('writing the members', () => {
       return {
         id,
         model: { dateName: name, birthdayDate: ada, pickedColor: 0xff2196f3, ...extra },
-        members: { dateName: name, selectedDate: '1604-02-29 00:00:00.000', id, pickedColor: 'Color(0xff2196f3)', ...flags, ...Object.fromEntries(unknownMembers) },
+        members: [
+          ['dateName', name],
+          ['selectedDate', '1604-02-29 00:00:00.000'],
+          ['id', id],
+          ['pickedColor', 'Color(0xff2196f3)'],
+          ...Object.entries(flags),
+          ...unknownMembers,
+        ],
       };
     };
     const { data } = await loaded({ '20': SARA });
@@ -217,5 +227,58 @@ describe('writing the members', () => {
     const { data } = await loaded({ '1': text, '20': SARA });
     expect(getBirthdaysBase().map((b) => [b.dateName, Boolean(b.noYear)])).toEqual([['Ada', true], ['Sara', false]]);
     expect(data.get('1')).toBe(text);
+  });
+});
+
+// A JavaScript object puts integer-like names first: every path keeps the written order all the same.
+describe('members named like integers keep their place', () => {
+  beforeEach(() => resetBirthdays());
+
+  const ODD = ',"zeta":1,"7":"x","nested":{"b":1,"3":[{"9":0,"a":1}]}';
+  const TEXT = `{${FOUR}${ODD}}`;
+
+  it('through the codec: decode and encode, "me" taken off, members added after an import\'s four', () => {
+    expect(encodeRecord(decodeRecord('1', TEXT)!)).toBe(TEXT);
+    expect(textWithoutMe(`{${FOUR},"me":true${ODD}}`)).toBe(TEXT);
+    expect(withAddedMembers(`{${FOUR}}`, { ...decodeRecord('1', TEXT)!, noYear: true })).toBe(`{${FOUR},"noYear":true${ODD}}`);
+    expect(withAddedMembers(`{"7":"x",${FOUR}}`, { ...base, noTime: true })).toBe(`{"7":"x",${FOUR},"noTime":true}`);
+  });
+
+  it('through an edit, an undone delete whose "me" went elsewhere, and a sync\'s card over the record', async () => {
+    const memory = memoryStore({ '1': `{${FOUR},"me":true${ODD}}`, '2': TEXT.replace('"id":"1"', '"id":"2"') });
+    attachStore(memory.store);
+    await _addNewEntry();
+    const start = getBirthdaysBase().find((b) => b.id === '2')!;
+    await editBirthday(editedRecord(start, { dateName: 'Ada B.', birthDateTime: ada, pickedColor: 0xff2196f3 }, 'Birthday'), start);
+    expect(memory.data.get('2')).toBe(TEXT.replace('"id":"1"', '"id":"2"').replace('"Ada"', '"Ada B."'));
+
+    const deleted = (await deleteBirthdayForUndo('1'))!;
+    const edited = getBirthdaysBase().find((b) => b.id === '2')!;
+    await editBirthday({ ...edited, me: true }, edited);
+    await undoDelete(deleted);
+    expect(memory.data.get('1')).toBe(TEXT);
+
+    const card = birthdayOfCard('BEGIN:VCARD\r\nVERSION:4.0\r\nUID:x\r\nFN:Ada C.\r\nBDAY:16040229\r\nEND:VCARD\r\n')!;
+    expect(encodeRecord(recordOfCard('1', card, decodeRecord('1', TEXT)))).toBe(TEXT.replace('"Ada"', '"Ada C."').replace('ff2196f3)"', 'ff2196f3)","noTime":true'));
+  });
+
+  it('through a backup and its restore, and a "__proto__" member of a record the backup gives without an "id"', async () => {
+    const stored = { '1': TEXT, '5': `{"dateName":"Bo","selectedDate":"1990-01-01 00:00:00.000","__proto__":{"polluted":1},"9":true}` };
+    const text = encodeBackup(Object.entries(stored).map(([key, value]) => ({ key, value })), new Date(Date.UTC(2026, 0, 1)));
+    expect(text).toContain(`\n${TEXT},\n`);
+    expect(text).toContain('{"dateName":"Bo","selectedDate":"1990-01-01 00:00:00.000","id":"5","__proto__":{"polluted":1},"9":true}');
+
+    const restored = memoryStore({});
+    attachStore(restored.store);
+    await _addNewEntry();
+    // The second record as another tool wrote it: no "id", so the import gives it one after "selectedDate".
+    const file = text.replace('"id":"5",', '');
+    const read = readImportFile(new TextEncoder().encode(file), new Date(Date.UTC(2026, 0, 1)));
+    if (!read.ok) throw new Error(read.error);
+    expect((await importBirthdays(read)).written).toBe(2);
+    expect(restored.data.get('1')).toBe(TEXT);
+    const [bo] = [...restored.data].filter(([key]) => key !== '1');
+    expect(bo[1]).toBe(`{"dateName":"Bo","selectedDate":"1990-01-01 00:00:00.000","id":"${bo[0]}","__proto__":{"polluted":1},"9":true}`);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

@@ -12,6 +12,7 @@ import { COMING_UP_SORT_KEY } from './comingUpSort';
 import { dateTimeText } from './dateTimeText';
 import { cleanImportedName, nameTooLong } from './importedName';
 import { isJsonObject, memberOf, membersOf, writeMembers, type Member } from './orderedJson';
+import { birthDateProblem, lastBirthDay } from './importedDate';
 import { decodeMembers, extraMembers, storedMembers, type BirthdaysModel } from './recordCodec';
 
 export const BACKUP_FORMAT = 'tavimo-backup';
@@ -43,7 +44,13 @@ export interface BackupEntry {
   readonly members: readonly Member[];
 }
 
-export type BackupSkip = 'notARecord' | 'nameTooLong';
+export type BackupSkip = 'notARecord' | 'nameTooLong' | 'yearZero' | 'inFuture';
+
+/**
+ * A backup's birth dates may lie one day past today here: the backup may
+ * have been made in a zone where that day had begun.
+ */
+export const BACKUP_DAY_SLACK = 1;
 
 export type BackupError = 'notBackup' | 'otherFormat' | 'laterVersion' | 'wrongShape';
 
@@ -52,7 +59,7 @@ export type BackupRead =
       readonly ok: true;
       readonly entries: readonly BackupEntry[];
       /** Birthdays left out: their place in the backup (from 1) and why. */
-      readonly skipped: readonly { readonly line: number; readonly kind: BackupSkip }[];
+      readonly skipped: readonly { readonly line: number; readonly kind: BackupSkip; readonly value?: string }[];
       /** The settings the backup carries: store key → stored text. */
       readonly settings: Readonly<Record<string, string>>;
     }
@@ -106,9 +113,10 @@ function readSettings(value: unknown): Record<string, string> {
 /**
  * Reads a parsed JSON value as a backup: its birthdays and settings, or why
  * it is not one. Read with `parseOrderedJson`, each birthday keeps its
- * members in the file's order.
+ * members in the file's order. A birth date in the year 0 or after today
+ * (`now`, with a day's slack) is refused, as a contact's is.
  */
-export function readBackup(parsed: unknown): BackupRead {
+export function readBackup(parsed: unknown, now: Date = new Date()): BackupRead {
   if (!isJsonObject(parsed)) return { ok: false, error: 'notBackup' };
   const file = new Map(membersOf(parsed));
   if (!file.has('format')) return { ok: false, error: 'notBackup' };
@@ -123,7 +131,8 @@ export function readBackup(parsed: unknown): BackupRead {
   if (!Array.isArray(birthdays)) return { ok: false, error: 'wrongShape' };
 
   const entries: BackupEntry[] = [];
-  const skipped: { line: number; kind: BackupSkip }[] = [];
+  const skipped: { line: number; kind: BackupSkip; value?: string }[] = [];
+  const lastDay = lastBirthDay(now, BACKUP_DAY_SLACK);
   birthdays.forEach((item: unknown, i: number) => {
     const record = isJsonObject(item) ? membersOf(item) : null;
     const given = record ? new Map(record) : null;
@@ -133,6 +142,11 @@ export function readBackup(parsed: unknown): BackupRead {
     const givenName = given?.get('dateName');
     if (!record || !model || !['undefined', 'string', 'number', 'boolean'].includes(typeof givenName)) {
       skipped.push({ line: i + 1, kind: 'notARecord' });
+      return;
+    }
+    const dated = birthDateProblem(model.birthdayDate, model.noYear === true, lastDay);
+    if (dated) {
+      skipped.push({ line: i + 1, kind: dated, value: given!.get('selectedDate') as string });
       return;
     }
     if (nameTooLong(model.dateName)) {

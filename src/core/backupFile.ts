@@ -13,7 +13,7 @@ import { dateTimeText } from './dateTimeText';
 import { cleanImportedName, nameTooLong } from './importedName';
 import { isJsonObject, memberOf, membersOf, writeMembers, type Member } from './orderedJson';
 import { birthDateProblem, lastBirthDay } from './importedDate';
-import { decodeMembers, extraMembers, storedMembers, type BirthdaysModel } from './recordCodec';
+import { decodeMembers, extraMembers, storedDateTimeOf, storedMembers, type BirthdaysModel } from './recordCodec';
 
 export const BACKUP_FORMAT = 'tavimo-backup';
 export const BACKUP_VERSION = 1;
@@ -156,7 +156,7 @@ export function readBackup(parsed: unknown, now: Date = new Date()): BackupRead 
     // A name that is not a text (42) is kept as it stands; a text loses its control characters.
     const dateName = typeof givenName === 'string' ? cleanImportedName(givenName) : model.dateName;
     const members = record.map(([name, value]): Member => {
-      if (name === 'selectedDate') return [name, dateTimeText(model.birthdayDate)];
+      if (name === 'selectedDate') return [name, dateTimeText(storedDateTimeOf(model))];
       if (name === 'dateName' && typeof value === 'string') return [name, dateName];
       return [name, value];
     });
@@ -170,6 +170,7 @@ export function readBackup(parsed: unknown, now: Date = new Date()): BackupRead 
         // What the record's own members say of it, as the list shows it once written.
         ...(model.noYear ? { noYear: true } : {}),
         ...(model.noTime ? { noTime: true } : {}),
+        ...(model.storedDateTime ? { storedDateTime: model.storedDateTime } : {}),
         ...(model.me ? { me: true } : {}),
         ...extraMembers(model),
       },

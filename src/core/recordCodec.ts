@@ -34,6 +34,14 @@ export interface BirthdaysModel {
   readonly noYear?: boolean;
   /** The time of birth is unknown; `birthdayDate` holds 00:00. */
   readonly noTime?: boolean;
+  /**
+   * A birthday whose time is unknown but whose stored time is not 00:00 (a
+   * record made by hand, or by another app): the date-time as stored. Ages
+   * and countdowns count from `birthdayDate`, at 00:00; the record is
+   * written back with this date-time while it keeps its day and its unknown
+   * time, so reading it never rewrites it.
+   */
+  readonly storedDateTime?: WallDateTime;
   /** The user's own birthday (one record at most). */
   readonly me?: boolean;
   /** The user's notes on this person; never empty when set. */
@@ -86,11 +94,29 @@ function addedMembersOf(model: Partial<Pick<BirthdaysModel, AddedMember>>): [Add
   return out;
 }
 
+/** A wall-clock date-time at 00:00 of its day. */
+export function atMidnight(w: WallDateTime): WallDateTime {
+  return { year: w.year, month: w.month, day: w.day, hour: 0, minute: 0, second: 0, millisecond: 0 };
+}
+
+/**
+ * The date-time a record stores: `birthdayDate`, or the stored date-time it
+ * was read from while the birthday still has its day and an unknown time.
+ */
+export function storedDateTimeOf(model: Pick<BirthdaysModel, 'birthdayDate' | 'noTime' | 'storedDateTime'>): WallDateTime {
+  const stored = model.storedDateTime;
+  if (!stored || !model.noTime) return model.birthdayDate;
+  const b = model.birthdayDate;
+  const sameDay = b.year === stored.year && b.month === stored.month && b.day === stored.day;
+  const midnight = !b.hour && !b.minute && !b.second && !b.millisecond && !b.microsecond;
+  return sameDay && midnight ? stored : model.birthdayDate;
+}
+
 /** The record's JSON text; names in any script are written as themselves. */
 export function encodeRecord(model: BirthdaysModel): string {
   const members: Member[] = [
     ['dateName', model.dateName],
-    ['selectedDate', dateTimeText(model.birthdayDate)],
+    ['selectedDate', dateTimeText(storedDateTimeOf(model))],
     ['id', model.id],
     ['pickedColor', colorText(model.pickedColor)],
   ];
@@ -148,13 +174,17 @@ export function decodeMembers(key: string, members: readonly Member[]): Birthday
     if (read === undefined) unknownMembers.push([name, value]);
     else if (read !== null) added[name] = read;
   }
+  // A birthday whose time is unknown is counted from 00:00, whatever time it was stored with.
+  const b = birthdayDate;
+  const offMidnight = added.noTime === true && Boolean(b.hour || b.minute || b.second || b.millisecond || b.microsecond);
   return {
     id: key,
     dateName: dateName ?? '',
-    birthdayDate,
+    birthdayDate: offMidnight ? atMidnight(birthdayDate) : birthdayDate,
     pickedColor,
     ...(dateName === undefined ? { nameMissing: true } : {}),
     ...added,
+    ...(offMidnight ? { storedDateTime: birthdayDate } : {}),
     ...(unknownMembers.length > 0 ? { unknownMembers } : {}),
   };
 }
@@ -256,6 +286,7 @@ export function editedRecord(
       calendar: values.calendar === undefined ? start.calendar : values.calendar,
       hijriMonthDay: values.hijriMonthDay === undefined ? start.hijriMonthDay : values.hijriMonthDay,
     }),
+    ...(start.storedDateTime ? { storedDateTime: start.storedDateTime } : {}),
     ...(start.unknownMembers ? { unknownMembers: start.unknownMembers } : {}),
   };
 }

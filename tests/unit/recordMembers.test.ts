@@ -282,3 +282,43 @@ describe('members named like integers keep their place', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });
+
+// Written by hand or by another app: "noTime" with a time that is not 00:00.
+describe('a time unknown counts from 00:00, and the record keeps its stored time', () => {
+  beforeEach(() => resetBirthdays());
+  const STORED = FOUR.replace('1604-02-29 00:00:00.000', '1990-05-17 08:30:00.000');
+  const TEXT = `{${STORED},"noTime":true}`;
+  const midnight = { year: 1990, month: 5, day: 17, hour: 0, minute: 0, second: 0, millisecond: 0 };
+
+  it('reads it at 00:00 and writes it back as stored while it keeps its day and unknown time', () => {
+    const model = decodeRecord('1', TEXT)!;
+    expect(model.birthdayDate).toEqual(midnight);
+    expect(encodeRecord(model)).toBe(TEXT);
+    const values = { dateName: 'Ada', birthDateTime: model.birthdayDate, pickedColor: 0xff2196f3 };
+    expect(encodeRecord(editedRecord(model, { ...values, mute: true }, 'Birthday'))).toBe(`{${STORED},"noTime":true,"mute":true}`);
+    // A new day, or a time now known, is what the form says.
+    expect(encodeRecord(editedRecord(model, { ...values, birthDateTime: { ...midnight, day: 18 } }, 'Birthday'))).toBe(`{${STORED.replace('17 08:30', '18 00:00')},"noTime":true}`);
+    expect(encodeRecord(editedRecord(model, { ...values, birthDateTime: { ...midnight, hour: 9 }, noTime: false }, 'Birthday'))).toBe(`{${STORED.replace('08:30', '09:00')}}`);
+    // A known time stays as it is.
+    expect(decodeRecord('1', `{${STORED}}`)!.birthdayDate.hour).toBe(8);
+  });
+
+  it('through the store, a backup and its restore: listed at 00:00, stored text unchanged', async () => {
+    const memory = memoryStore({ '1': TEXT });
+    attachStore(memory.store);
+    await _addNewEntry();
+    expect(getBirthdaysBase()[0].birthdayDate).toEqual(midnight);
+    const backup = encodeBackup([{ key: '1', value: TEXT }], new Date(Date.UTC(2026, 0, 1)));
+    resetBirthdays();
+    const restored = memoryStore({});
+    attachStore(restored.store);
+    await _addNewEntry();
+    const read = readImportFile(new TextEncoder().encode(backup), new Date(Date.UTC(2026, 0, 1)));
+    if (!read.ok) throw new Error(read.error);
+    await importBirthdays(read);
+    expect(restored.data.get('1')).toBe(TEXT);
+    expect(getBirthdaysBase()[0].birthdayDate).toEqual(midnight);
+    await editBirthday({ ...getBirthdaysBase()[0], mute: true }, getBirthdaysBase()[0], { keepPlace: true });
+    expect(restored.data.get('1')).toBe(`{${STORED},"noTime":true,"mute":true}`);
+  });
+});

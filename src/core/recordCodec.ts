@@ -44,6 +44,13 @@ export interface BirthdaysModel {
   readonly storedDateTime?: WallDateTime;
   /** The user's own birthday (one record at most). */
   readonly me?: boolean;
+  /**
+   * Stored as the user's own, though an earlier record of the list is (two
+   * written by another version or device): shown and counted as an ordinary
+   * birthday, written back with its "me" until "This is me" is saved on any
+   * birthday, which takes it off.
+   */
+  readonly otherMe?: boolean;
   /** The user's notes on this person; never empty when set. */
   readonly notes?: string;
   /** No reminder and no alarm for this person. */
@@ -84,10 +91,10 @@ type AddedMember = keyof typeof ADDED_MEMBERS;
 const ADDED_ORDER = Object.keys(ADDED_MEMBERS) as AddedMember[];
 
 /** The added members a model holds, in their order. */
-function addedMembersOf(model: Partial<Pick<BirthdaysModel, AddedMember>>): [AddedMember, unknown][] {
+function addedMembersOf(model: Partial<Pick<BirthdaysModel, AddedMember | 'otherMe'>>): [AddedMember, unknown][] {
   const out: [AddedMember, unknown][] = [];
   for (const name of ADDED_ORDER) {
-    const value = model[name];
+    const value = name === 'me' && (model as Pick<BirthdaysModel, 'otherMe'>).otherMe ? true : model[name];
     if (value === undefined || value === false || value === '') continue;
     out.push([name, value]);
   }
@@ -287,6 +294,8 @@ export function editedRecord(
       hijriMonthDay: values.hijriMonthDay === undefined ? start.hijriMonthDay : values.hijriMonthDay,
     }),
     ...(start.storedDateTime ? { storedDateTime: start.storedDateTime } : {}),
+    // A change that does not set "me" (muting) keeps the record's, though it is not the user's own.
+    ...(start.otherMe && values.me === undefined ? { otherMe: true } : {}),
     ...(start.unknownMembers ? { unknownMembers: start.unknownMembers } : {}),
   };
 }

@@ -3,6 +3,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeRecord, editedRecord, encodeRecord, textWithoutMe, withAddedMembers, type BirthdaysModel } from '../../src/core/recordCodec';
 import { encodeBackup } from '../../src/core/backupFile';
+import { birthdaysCalendar } from '../../src/core/icalendar';
+import { reminderMessage, remindersDueToday } from '../../src/core/reminderSchedule';
+import { CALENDAR_TEXTS, REMINDER_TEXTS } from './support/reminderTexts';
+import { oneTimeSettings } from './support/reminderRules';
 import { readImportFile } from '../../src/core/importFile';
 import { birthdayOfCard, recordOfCard } from '../../src/sync/vcard';
 import { _addNewEntry, addBirthday, attachStore, editBirthday, getBirthdaysBase, resetBirthdays } from '../../src/core/birthdaysModel';
@@ -320,5 +324,59 @@ describe('a time unknown counts from 00:00, and the record keeps its stored time
     expect(getBirthdaysBase()[0].birthdayDate).toEqual(midnight);
     await editBirthday({ ...getBirthdaysBase()[0], mute: true }, getBirthdaysBase()[0], { keepPlace: true });
     expect(restored.data.get('1')).toBe(`{${STORED},"noTime":true,"mute":true}`);
+  });
+});
+
+// Written by another version or another device: two records marked as the user's own.
+describe('two birthdays marked "me"', () => {
+  beforeEach(() => resetBirthdays());
+  const record = (id: string, name: string, more = '') =>
+    `{"dateName":"${name}","selectedDate":"1990-05-17 00:00:00.000","id":"${id}","pickedColor":"Color(0xff2196f3)"${more}}`;
+  const FIRST = record('10', 'First', ',"me":true');
+  const SECOND = record('20', 'Second', ',"me":true,"notes":"n"');
+  const THIRD = record('30', 'Third');
+
+  async function loadedTwo() {
+    const memory = memoryStore({ '10': FIRST, '20': SECOND, '30': THIRD });
+    attachStore(memory.store);
+    await _addNewEntry();
+    return memory;
+  }
+  const own = () => getBirthdaysBase().filter((b) => b.me).map((b) => b.id);
+
+  it('the first in the store\'s order is the user\'s own in the list, the reminders and the calendar; the other is ordinary', async () => {
+    await loadedTwo();
+    expect(own()).toEqual(['10']);
+    const now = new Date(2026, 4, 17, 10);
+    const settings = oneTimeSettings({ enabled: true, hour: 9, minute: 0, daysBefore: 0 });
+    const reminders = remindersDueToday(getBirthdaysBase(), settings, now);
+    expect(reminders.map((r) => reminderMessage(r, REMINDER_TEXTS).title)).toEqual(['Your birthday', `${'\u2068'}Second${'\u2069'}'s birthday`, `${'\u2068'}Third${'\u2069'}'s birthday`]);
+    const calendar = birthdaysCalendar(getBirthdaysBase(), settings, CALENDAR_TEXTS, now);
+    expect(calendar.match(/^SUMMARY:.*$/gm)).toEqual(['SUMMARY:Your birthday', 'SUMMARY:\u2068Second\u2069\'s birthday', 'SUMMARY:\u2068Third\u2069\'s birthday']);
+    // Once the first is gone, the other is the user's own.
+    await deleteBirthdayForUndo('10');
+    expect(own()).toEqual(['20']);
+  });
+
+  it('a change that sets no "me" (muting the other) writes it back with its "me"', async () => {
+    const { data, writes } = await loadedTwo();
+    const second = getBirthdaysBase().find((b) => b.id === '20')!;
+    await editBirthday(editedRecord(second, { dateName: 'Second', birthDateTime: second.birthdayDate, pickedColor: second.pickedColor, mute: true }, 'Birthday'), second, { keepPlace: true });
+    expect(writes).toEqual(['20']);
+    expect(data.get('20')).toBe(SECOND.replace('"notes":"n"', '"notes":"n","mute":true'));
+    expect(own()).toEqual(['10']);
+  });
+
+  it.each([
+    ['a third birthday', '30', ['10', '20', '30']],
+    ['the other one', '20', ['10', '20']],
+  ])('"This is me" saved on %s takes both off, one write each', async (_what, id, written) => {
+    const { data, writes } = await loadedTwo();
+    const start = getBirthdaysBase().find((b) => b.id === id)!;
+    await editBirthday(editedRecord(start, { dateName: start.dateName, birthDateTime: start.birthdayDate, pickedColor: start.pickedColor, me: true }, 'Birthday'), start);
+    expect(writes.sort()).toEqual(written);
+    expect(own()).toEqual([id]);
+    const stored = [...data].filter(([, text]) => JSON.parse(text).me === true).map(([key]) => key);
+    expect(stored).toEqual([id]);
   });
 });

@@ -42,7 +42,7 @@ import {
   withStoreLock,
 } from '../core/birthdaysModel';
 import { nextAnniversary } from '../core/anniversaries';
-import { birthdaysCalendar, uidOf, type CalendarTexts } from '../core/icalendar';
+import { beyondCalendar, birthdaysCalendar, uidOf, type CalendarTexts } from '../core/icalendar';
 import { decodeRecord, encodeRecord, sameRecord, type BirthdaysModel } from '../core/recordCodec';
 import { parseReminderSettings, type ReminderSettings } from '../core/reminderSchedule';
 import { asSyncFailure, openWire, withSlash, type Wire } from './davAccount';
@@ -661,6 +661,8 @@ async function syncEvents(
   const common = textHash(JSON.stringify([settings, texts, settings.rules.map((rule) => texts.when(rule.daysBefore))]));
   for (const local of records) {
     const record = local.model;
+    // No calendar holds an event after 9999-12-31: such a birthday has none (one written before goes).
+    if (beyondCalendar(record, now)) continue;
     present.add(record.id);
     const had = events[record.id];
     const input = textHash(`${common}|${local.hash}|${JSON.stringify(nextAnniversary(record, now).day)}`);

@@ -11,7 +11,7 @@ import { REMINDERS_KEY, SYNC_CONFIG_KEY } from './birthdaysModel';
 import { COMING_UP_SORT_KEY } from './comingUpSort';
 import { dateTimeText } from './dateTimeText';
 import { cleanImportedName, nameTooLong } from './importedName';
-import { isJsonObject, memberOf, membersOf, writeMembers, type Member } from './orderedJson';
+import { isJsonObject, memberOf, membersOf, writeJson, writeMembers, type Member } from './orderedJson';
 import { birthDateProblem, lastBirthDay } from './importedDate';
 import { decodeMembers, extraMembers, storedDateTimeOf, storedMembers, type BirthdaysModel } from './recordCodec';
 
@@ -122,7 +122,7 @@ export function readBackup(parsed: unknown, now: Date = new Date()): BackupRead 
   if (!file.has('format')) return { ok: false, error: 'notBackup' };
   const format = file.get('format');
   if (format !== BACKUP_FORMAT) {
-    return { ok: false, error: 'otherFormat', format: typeof format === 'string' ? format : JSON.stringify(format) };
+    return { ok: false, error: 'otherFormat', format: typeof format === 'string' ? format : writeJson(format) };
   }
   const version = file.get('version');
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) return { ok: false, error: 'wrongShape' };

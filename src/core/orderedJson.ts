@@ -19,7 +19,12 @@ const INDEX_NAME = /^(?:0|[1-9]\d*)$/;
 function hasIndexName(value: unknown): boolean {
   if (typeof value !== 'object' || value === null) return false;
   if (Array.isArray(value)) return value.some(hasIndexName);
-  for (const name in value) if (INDEX_NAME.test(name) || hasIndexName((value as Record<string, unknown>)[name])) return true;
+  for (const name in value) {
+    const first = name.charCodeAt(0);
+    if (first >= 0x30 && first <= 0x39 && INDEX_NAME.test(name)) return true;
+    const member = (value as Record<string, unknown>)[name];
+    if (typeof member === 'object' && member !== null && hasIndexName(member)) return true;
+  }
   return false;
 }
 

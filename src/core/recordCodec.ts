@@ -165,22 +165,27 @@ export function decodeRecord(key: string, value: string): BirthdaysModel | null 
 
 /** `decodeRecord` of a record's members, in their order. */
 export function decodeMembers(key: string, members: readonly Member[]): BirthdaysModel | null {
-  const record = new Map(members);
-  const selectedDate = record.get('selectedDate');
+  let selectedDate: unknown;
+  let color: unknown;
+  let name: unknown;
+  const added: Record<string, unknown> = {};
+  let unknownMembers: UnknownMember[] | null = null;
+  for (const member of members) {
+    const [n, value] = member;
+    if (n === 'selectedDate') selectedDate = value;
+    else if (n === 'pickedColor') color = value;
+    else if (n === 'dateName') name = value;
+    else if (n !== 'id') {
+      const read = Object.hasOwn(ADDED_MEMBERS, n) ? ADDED_MEMBERS[n as AddedMember](value) : undefined;
+      if (read === undefined) (unknownMembers ??= []).push(member);
+      else if (read !== null) added[n] = read;
+    }
+  }
   if (typeof selectedDate !== 'string') return null;
   const birthdayDate = parseWallDateTime(selectedDate);
   if (!birthdayDate) return null;
-  const color = record.get('pickedColor');
   const pickedColor = typeof color === 'string' ? (parseColorText(color) ?? DEFAULT_COLOR) : DEFAULT_COLOR;
-  const dateName = nameOf(record.get('dateName'));
-  const added: Record<string, unknown> = {};
-  const unknownMembers: UnknownMember[] = [];
-  for (const [name, value] of record) {
-    if (BASE_MEMBERS.has(name)) continue;
-    const read = Object.hasOwn(ADDED_MEMBERS, name) ? ADDED_MEMBERS[name as AddedMember](value) : undefined;
-    if (read === undefined) unknownMembers.push([name, value]);
-    else if (read !== null) added[name] = read;
-  }
+  const dateName = nameOf(name);
   // A birthday whose time is unknown is counted from 00:00, whatever time it was stored with.
   const b = birthdayDate;
   const offMidnight = added.noTime === true && Boolean(b.hour || b.minute || b.second || b.millisecond || b.microsecond);
@@ -192,7 +197,7 @@ export function decodeMembers(key: string, members: readonly Member[]): Birthday
     ...(dateName === undefined ? { nameMissing: true } : {}),
     ...added,
     ...(offMidnight ? { storedDateTime: birthdayDate } : {}),
-    ...(unknownMembers.length > 0 ? { unknownMembers } : {}),
+    ...(unknownMembers ? { unknownMembers } : {}),
   };
 }
 

@@ -1,6 +1,7 @@
 // Records the app did not write itself (by hand, by another app, version or
 // device): a time marked unknown but stored off 00:00, two birthdays marked
 // as the user's own, and names carrying bidirectional controls.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openHome, readStore, seedStore, test } from './fixtures';
 
@@ -128,3 +129,30 @@ test('an override left open in an imported name is dropped, so the app\u2019s te
   expect(await row(page, 'Sara').first().innerText()).not.toContain('\u202e');
   await page.screenshot({ path: '/tmp/records/bidi-list.png' });
 });
+
+for (const [locale, said] of [
+  ['en-US', 'The calendar file is in your downloads. Open it to add the birthdays to your calendar. 1 birthday was left out of the calendar file: its next birthday falls after the year 9999.'],
+  ['ar-EG', 'استُبعد عيد ميلاد واحد من ملف التقويم: يحلّ موعده القادم بعد سنة 9999.'],
+] as const) {
+  test.describe(locale, () => {
+  test.use({ locale });
+  test(`the calendar file leaves out a birthday whose next one falls after 9999 and says so (${locale})`, async ({ page }) => {
+    await page.clock.install({ time: NOW });
+    await seedStore(page, { '1700000000001': stored('1700000000001', 'Far', '9999-12-31 00:00:00.000'), '1700000000002': stored('1700000000002', 'Sara', '1990-05-17 00:00:00.000') });
+    // No share sheet: the file is downloaded.
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
+    await openHome(page);
+    await page.getByRole('button', { name: locale === 'en-US' ? 'More' : 'المزيد' }).click();
+    await page.getByRole('menuitem').first().click();
+    await expect(page.getByTestId('coming-up')).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.getByTestId('reminder-settings').getByRole('button').last().click();
+    const file = await (await download).path();
+    const text = readFileSync(file, 'utf8');
+    expect(text.match(/^BEGIN:VEVENT/gm)).toHaveLength(1);
+    expect(text).toContain('UID:1700000000002-birthday@tavimo.app');
+    await expect(page.getByRole('alert')).toContainText(said);
+    await page.screenshot({ path: `/tmp/records/calendar-left-out-${locale}.png` });
+  });
+  });
+}

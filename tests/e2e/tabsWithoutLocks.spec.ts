@@ -256,3 +256,24 @@ test.describe('imports in tabs without Web Locks', () => {
     expect(new Set(stored).size).toBe(2000);
   });
 });
+
+test.describe('the bar in Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('reads from the right, its button at the far (left) end, and takes over', async ({ page: first, context }) => {
+    await withoutLocks(context);
+    await first.close();
+    const a = await openTab(context);
+    const b = await openTab(context);
+    const arabicBar = bar(a);
+    await expect(arabicBar).toHaveText(/Tavimo مفتوح في علامة تبويب أخرى/);
+    await expect(arabicBar).toHaveAttribute('dir', 'rtl');
+    const take = arabicBar.getByRole('button', { name: 'استخدمه هنا' });
+    const [barBox, buttonBox] = [await arabicBar.boundingBox(), await take.boundingBox()];
+    expect(buttonBox!.x - barBox!.x).toBeLessThan(barBox!.width / 3);
+    await a.screenshot({ path: '/tmp/wr/tabs-bar-ar.png' });
+    await take.click();
+    await expect(arabicBar).toHaveCount(0);
+    await expect(bar(b)).toBeVisible();
+  });
+});

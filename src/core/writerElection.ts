@@ -191,7 +191,17 @@ export function writerElection(options: ElectionOptions): WriterElection {
         return;
       }
       case 'ack':
-        if (message.to === id && state.role === 'claiming') answered.add(message.from);
+        if (message.to !== id) return;
+        if (state.role === 'claiming') answered.add(message.from);
+        else if (state.role === 'writer' && mine) {
+          // A writer answered too late (its page was busy): this tab writes nothing new until that one has stopped.
+          answered.add(message.from);
+          set({ role: 'claiming', opening: state.opening });
+          stopTimer = setTimeout(() => {
+            answered.clear();
+            void finish();
+          }, STOP_MS);
+        }
         return;
       case 'stopped':
         target = Math.max(target, message.version);

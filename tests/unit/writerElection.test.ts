@@ -184,3 +184,56 @@ describe('one writer among tabs without Web Locks', () => {
     expect(roles([a, b])).toEqual(['writer', 'reader']);
   });
 });
+
+describe('a writer whose page is too busy to answer in time', () => {
+  afterEach(() => {
+    for (const e of elections) e.close();
+    elections = [];
+    vi.useRealTimers();
+  });
+
+  it('the tab that took over holds its next writes until the late writer has stopped', async () => {
+    vi.useFakeTimers();
+    // Messages to A take 2 s to be handled (a long task on A's page).
+    const listeners = new Map<string, (m: WriterMessage) => void>();
+    const channel = (id: string): WriterChannel => ({
+      post: (m) => {
+        for (const [other, l] of listeners) if (other !== id) setTimeout(() => l(m), other === 'a' ? 2000 : 1);
+      },
+      listen: (l) => {
+        listeners.set(id, l);
+        return () => listeners.delete(id);
+      },
+    });
+    const v = versions(0);
+    const make = (id: string) => {
+      const own = v.of(id);
+      own.join();
+      const e = writerElection({ id, channel: channel(id), versions: own, now: () => 1_700_000_000_000 });
+      elections.push(e);
+      return e;
+    };
+    const a = make('a');
+    void a.claim(true);
+    await vi.advanceTimersByTimeAsync(ANSWER_MS + 50);
+    // A is in the middle of a long write.
+    const slow = a.lock(() => new Promise((r) => setTimeout(r, 3000)));
+    const b = make('b');
+    void b.claim();
+    await vi.advanceTimersByTimeAsync(ANSWER_MS + 50);
+    // No answer came in time: B writes.
+    expect(b.state().role).toBe('writer');
+    const order: string[] = [];
+    // A, still busy, then hears B's claim: it answers and stops; B's next write waits for that.
+    await vi.advanceTimersByTimeAsync(1500);
+    const fromB = b.lock(async () => order.push('b'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1500);
+    await Promise.all([slow, fromB]);
+    expect(order).toEqual(['b']);
+    expect([a.state().role, b.state().role]).toEqual(['reader', 'writer']);
+  });
+});

@@ -146,6 +146,21 @@ test.describe('tabs without Web Locks', () => {
     expect(await storedNames(a)).toEqual(['After close']);
   });
 
+  test('a tab that reads offers no import and no sync set-up; "Use here" gives them back', async ({ page: first, context }) => {
+    await withoutLocks(context);
+    await first.close();
+    const a = await openTab(context);
+    await openTab(context);
+    await openBackup(a);
+    await expect(a.getByRole('button', { name: 'Import a file' })).toBeDisabled();
+    await a.getByRole('button', { name: 'Back', exact: true }).click();
+    await a.getByRole('button', { name: 'More' }).click();
+    await a.getByRole('menuitem', { name: 'Sync' }).click();
+    await expect(a.getByRole('button', { name: 'Connect', exact: true })).toBeDisabled();
+    await useHere(a);
+    await expect(a.getByLabel(/server/i).first()).toBeEnabled();
+  });
+
   test('a browser whose tabs cannot hear each other writes in every tab and says so on the backup screen', async ({ page: first, context }) => {
     await withoutLocks(context, true);
     await first.close();

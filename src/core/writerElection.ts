@@ -187,6 +187,9 @@ export function writerElection(options: ElectionOptions): WriterElection {
           channel.post({ type: 'ack', from: id, to: message.from });
         } else if (state.role === 'claiming' && mine && newer(claim, mine)) {
           lose();
+        } else if (state.role === 'claiming' && mine && message.type === 'claim') {
+          // An older claim, from a tab that may have opened after this one claimed and never heard it.
+          channel.post({ type: 'claim', from: id, at: mine.at });
         }
         return;
       }

@@ -237,3 +237,36 @@ describe('a writer whose page is too busy to answer in time', () => {
     expect([a.state().role, b.state().role]).toEqual(['reader', 'writer']);
   });
 });
+
+describe('a tab that opens while another claims', () => {
+  afterEach(() => {
+    for (const e of elections) e.close();
+    elections = [];
+    vi.useRealTimers();
+  });
+
+  it('hears the claim it missed, so the two never both write', async () => {
+    vi.useFakeTimers();
+    const h = hub();
+    const v = versions(0);
+    const make = (id: string) => {
+      const own = v.of(id);
+      own.join();
+      const e = writerElection({ id, channel: h.channel(id), versions: own, now: () => 1_700_000_000_000 });
+      elections.push(e);
+      return e;
+    };
+    // "b" claims first; "a" opens a moment later, in the same millisecond, and never got b's claim.
+    const b = make('b');
+    void b.claim();
+    const a = make('a');
+    let both = false;
+    const check = () => (both ||= a.state().role === 'writer' && b.state().role === 'writer');
+    a.subscribe(check);
+    b.subscribe(check);
+    void a.claim(true);
+    await vi.advanceTimersByTimeAsync(3 * ANSWER_MS);
+    expect(both).toBe(false);
+    expect([a.state().role, b.state().role].sort()).toEqual(['reader', 'writer']);
+  });
+});

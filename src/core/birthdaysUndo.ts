@@ -4,7 +4,8 @@
 // another window has saved a new birthday under that key meanwhile, the undo
 // leaves it alone and says so; the deleted one can then come back as a new
 // birthday under a key of its own.
-import { decodeRecord, textWithoutMe } from './recordCodec';
+import { decodeRecord, storedMembers, textWithoutMe } from './recordCodec';
+import { writeMembers, type Member } from './orderedJson';
 import {
   catchUp,
   claimAndWrite,
@@ -47,11 +48,11 @@ export async function deleteBirthdayForUndo(key: string): Promise<DeletedBirthda
  * member and text as stored.
  */
 export function textWithId(value: string, key: string): string {
-  const members = Object.entries(JSON.parse(value) as Record<string, unknown>);
+  const members: Member[] = [...(storedMembers(value) ?? [])];
   const at = members.findIndex(([name]) => name === 'id');
   if (at >= 0) members[at] = ['id', key];
   else members.splice(Math.min(2, members.length), 0, ['id', key]);
-  return JSON.stringify(Object.fromEntries(members));
+  return writeMembers(members);
 }
 
 /** How an undo ended: the birthday is back, or another birthday now holds its key (nothing was written). */

@@ -4,11 +4,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { _addNewEntry, attachStore, flushExternalChanges, getBirthdaysState, resetBirthdays } from '../../src/core/birthdaysModel';
 import { addBackAsNew, deleteBirthdayForUndo, undoDelete } from '../../src/core/birthdaysUndo';
+import { storedMembers } from '../../src/core/recordCodec';
 import { memoryStore } from './support/memoryStore';
 
 const KEY = '1766224800000';
 // A record with members this version knows and members it does not, mixed.
-const ANN = `{"dateName":"Ann","selectedDate":"1990-05-17 08:30:00.000","id":"${KEY}","pickedColor":"Color(0xff4caf50)","later":{"a":1},"notes":"tea, no sugar","mute":true,"zeta":[1,2]}`;
+const ANN = `{"dateName":"Ann","selectedDate":"1990-05-17 08:30:00.000","id":"${KEY}","pickedColor":"Color(0xff4caf50)","later":{"a":1},"notes":"tea, no sugar","mute":true,"zeta":[1,2],"7":"x"}`;
 const BOB = `{"dateName":"Bob","selectedDate":"1991-01-02 00:00:00.000","id":"${KEY}","pickedColor":"Color(0xfff44336)"}`;
 const names = () => getBirthdaysState().birthdaysBase.map((b) => b.dateName);
 
@@ -53,7 +54,7 @@ describe('undo when another window saved under the deleted key', () => {
     expect(await undoDelete(again)).toBe('keyTaken');
     const back = await addBackAsNew(again);
     expect(JSON.parse(data.get(back.id)!)).not.toHaveProperty('me');
-    expect(Object.keys(JSON.parse(data.get(back.id)!))).toEqual(['dateName', 'selectedDate', 'id', 'pickedColor', 'later', 'notes', 'zeta']);
+    expect(storedMembers(data.get(back.id)!)!.map(([name]) => name)).toEqual(['dateName', 'selectedDate', 'id', 'pickedColor', 'later', 'notes', 'zeta', '7']);
     expect(getBirthdaysState().birthdaysBase.filter((b) => b.me).map((b) => b.dateName)).toEqual(['Bob']);
   });
 });

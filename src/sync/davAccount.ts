@@ -68,6 +68,8 @@ export interface Wire {
   readonly fetch: typeof fetch;
   readonly headers: Record<string, string>;
   readonly concurrency: number;
+  /** Whether any request so far had a 401 (a library that tries other addresses after it must not hide it). */
+  readonly loginRefused: () => boolean;
 }
 
 const NULL_BODY = new Set([101, 103, 204, 205, 304]);
@@ -105,7 +107,9 @@ const inBrowser = () => typeof window !== 'undefined' && typeof document !== 'un
 
 /**
  * The fetch of one sync: the answer's body is read here, so a connection cut
- * off in the middle is told as such; 401 is a failure of the login; a
+ * off in the middle is told as such; 401 is a failure of the login (the
+ * request carries no credentials of the browser's, so the page, not the
+ * browser, gets it); a
  * request that does not reach the server is sorted into a kind. Once any
  * request of the sync has had its answer, a request that fails after it is
  * an interruption.
@@ -113,6 +117,7 @@ const inBrowser = () => typeof window !== 'undefined' && typeof document !== 'un
 export function openWire(login: SyncLogin, options: SyncOptions = {}): Wire {
   const base = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
   let answered = false;
+  let refused = false;
   const guarded = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     let response: Response;
@@ -120,7 +125,13 @@ export function openWire(login: SyncLogin, options: SyncOptions = {}): Wire {
     const timeout = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(options.timeoutMs ?? 60000) : undefined;
     const signal = !timeout ? init?.signal : !init?.signal ? timeout : typeof AbortSignal.any === 'function' ? AbortSignal.any([init.signal, timeout]) : init.signal;
     try {
-      response = await base(input, { ...init, signal });
+      // The login goes in the app's own Authorization header, never in the
+      // browser's: a request that may use the browser's credentials hands a
+      // 401 with `WWW-Authenticate: Basic` to the browser (its own sign-in
+      // prompt; a headless or embedded one holds the request until it times
+      // out), so a wrong password behind a same-origin proxy would never be
+      // told. Without them the page reads the 401 itself.
+      response = await base(input, { ...init, credentials: 'omit', signal });
     } catch (error) {
       const text = errorText(error);
       if (/TimeoutError|due to timeout/.test(text) || (error as { name?: string })?.name === 'TimeoutError') {
@@ -134,6 +145,7 @@ export function openWire(login: SyncLogin, options: SyncOptions = {}): Wire {
       throw new SyncFailure('unreachable');
     }
     if (response.status === 401) {
+      refused = true;
       await response.arrayBuffer().catch(() => undefined);
       throw new SyncFailure('auth', 401);
     }
@@ -156,6 +168,7 @@ export function openWire(login: SyncLogin, options: SyncOptions = {}): Wire {
     fetch: guarded as typeof fetch,
     headers: getBasicAuthHeaders({ username: login.username, password: login.password }),
     concurrency: Math.max(1, options.concurrency ?? 6),
+    loginRefused: () => refused,
   };
 }
 
@@ -173,6 +186,10 @@ async function account(wire: Wire, server: string, type: 'carddav' | 'caldav'): 
       fetch: wire.fetch,
     });
   } catch (error) {
+    // The library tries the origin's root after the address given: under a
+    // same-origin proxy that is the app's own page, whose "not a DAV server"
+    // would hide the server's 401.
+    if (wire.loginRefused()) throw new SyncFailure('auth', 401);
     throw asSyncFailure(error, 'notDav');
   }
 }

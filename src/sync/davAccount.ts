@@ -18,7 +18,7 @@ import {
   makeCalendar as davMakeCalendar,
   type DAVAccount,
 } from 'tsdav';
-import { SyncFailure, type DavCollection, type Discovery, type SyncLogin, type SyncOptions } from './syncService';
+import { SyncFailure, type DavCollection, type Discovery, type SyncLogin, type SyncOptions, type SyncTarget } from './syncService';
 
 export type AddressCheck =
   | { readonly ok: true; readonly url: string }
@@ -281,4 +281,36 @@ export async function makeCalendar(login: SyncLogin, name = 'Tavimo birthdays', 
     }),
   );
   return { url, displayName: name };
+}
+
+/** Whether the collection at `url` is still on the server: false only on a clear 404 or 410; null when that cannot be told. */
+export async function collectionThere(login: SyncLogin, url: string, options: SyncOptions = {}): Promise<boolean | null> {
+  const wire = openWire(login, options);
+  try {
+    const response = await wire.fetch(withSlash(url), {
+      method: 'PROPFIND',
+      headers: { ...wire.headers, Depth: '0', 'Content-Type': 'application/xml; charset=utf-8' },
+      body: '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:resourcetype/></d:prop></d:propfind>',
+    });
+    if (response.status === 404 || response.status === 410) return false;
+    return response.status === 207 || response.ok ? true : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Failures that say nothing about the collections: the login, the way there, or the connection. */
+const NOT_ABOUT_COLLECTIONS = new Set(['auth', 'unreachable', 'certificate', 'browserRefused', 'interrupted']);
+
+/**
+ * A sync's failure in the words that fit it best: when the address book (or
+ * the calendar) the sync works on is no longer on the server, that, whatever
+ * the requests to it answered on the way (a 404 reads as "not a DAV server",
+ * a PUT into a calendar gone as a server error).
+ */
+export async function explainFailure(error: unknown, login: SyncLogin, target: SyncTarget, options: SyncOptions = {}): Promise<unknown> {
+  if (!(error instanceof SyncFailure) || NOT_ABOUT_COLLECTIONS.has(error.kind)) return error;
+  if ((await collectionThere(login, target.addressBook, options)) === false) return new SyncFailure('addressBookGone', 404);
+  if (target.calendar && (await collectionThere(login, target.calendar, options)) === false) return new SyncFailure('calendarGone', 404);
+  return error;
 }

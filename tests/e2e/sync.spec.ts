@@ -381,3 +381,89 @@ test.describe('syncing', () => {
     expect(toServer).toEqual([]);
   });
 });
+
+test.describe('the address book and calendar', () => {
+  test('an address book deleted on the server is named, every birthday stays, and Choose another makes a new one that the birthdays go into', async ({ page, account }) => {
+    await seedStore(page, SEEDED);
+    await openSync(page);
+    await connect(page, account);
+    await syncEnded(page);
+    const server = await secondClient(account);
+    await server.deleteCollection((await server.addressBook()).url);
+
+    await page.getByRole('button', { name: 'Sync now' }).click();
+    const error = page.getByTestId('sync-error');
+    await expect(error).toHaveAttribute('data-kind', 'addressBookGone', { timeout: 20_000 });
+    await expect(error).toContainText('The address book "Tavimo" is no longer on the server');
+    expect(await deviceNames(page)).toEqual(['Ana', 'Bo']);
+
+    await error.getByRole('button', { name: 'Choose another' }).click();
+    await expect(page.getByRole('radio', { name: 'Make a new one called Tavimo', exact: true })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'Tavimo birthdays', exact: true })).toBeChecked();
+    await page.getByRole('button', { name: 'Start syncing' }).click();
+    await expect(page.getByTestId('sync-report')).toHaveText('2 added on the server', { timeout: 20_000 });
+    await expect(page.getByTestId('sync-error')).toHaveCount(0);
+    expect((await server.cards()).map((c) => c.fn).sort()).toEqual(['Ana', 'Bo']);
+    expect(await deviceNames(page)).toEqual(['Ana', 'Bo']);
+  });
+
+  test('a calendar deleted on the server is named, and the sync goes on without one once chosen so', async ({ page, account }) => {
+    await seedStore(page, SEEDED);
+    await openSync(page);
+    await connect(page, account);
+    await syncEnded(page);
+    const server = await secondClient(account);
+    await server.deleteCollection((await server.calendar()).url);
+    // A change here makes the sync write an event.
+    await backHome(page);
+    await editName(page, 'Ana', 'Ana K.');
+    await reopenSync(page);
+
+    const error = page.getByTestId('sync-error');
+    await expect(error).toHaveAttribute('data-kind', 'calendarGone', { timeout: 20_000 });
+    await expect(error).toContainText('The calendar "Tavimo birthdays" is no longer on the server');
+    expect(await deviceNames(page)).toEqual(['Ana K.', 'Bo']);
+    await error.getByRole('button', { name: 'Choose another' }).click();
+    await page.getByRole('radio', { name: 'No calendar' }).check();
+    await page.getByRole('button', { name: 'Start syncing' }).click();
+    await expect(page.getByTestId('sync-account')).toBeVisible();
+    await syncEnded(page);
+    await expect.poll(async () => (await server.cards()).map((c) => c.fn).sort(), { timeout: 20_000 }).toEqual(['Ana K.', 'Bo']);
+  });
+
+  test('leaving a calendar takes Tavimo\'s own events out of it, and asks first when it holds other events too', async ({ page, account }) => {
+    await seedStore(page, SEEDED);
+    await openSync(page);
+    await connect(page, account);
+    await syncEnded(page);
+    const server = await secondClient(account);
+    expect(await server.events()).toHaveLength(2);
+    const change = async (calendar: string) => {
+      await page.getByRole('button', { name: 'Change the address book or calendar' }).click();
+      await page.getByRole('radio', { name: calendar, exact: true }).check();
+      await page.getByRole('button', { name: 'Start syncing' }).click();
+    };
+
+    // Only the app's events there: they go without a question.
+    await change('No calendar');
+    await expect(page.getByTestId('sync-account')).toBeVisible();
+    await expect.poll(async () => (await server.events()).length, { timeout: 20_000 }).toBe(0);
+    await syncEnded(page);
+
+    // Back to it: the events come again; beside them, another app's.
+    await change('Tavimo birthdays');
+    await expect.poll(async () => (await server.events()).length, { timeout: 20_000 }).toBe(2);
+    await server.addEvent('dentist.ics', ['UID:dentist-1@another.app', 'DTSTAMP:20260101T000000Z', 'DTSTART;VALUE=DATE:20270310', 'SUMMARY:Dentist']);
+    await syncEnded(page);
+
+    await change('No calendar');
+    const question = page.getByRole('dialog', { name: 'Remove Tavimo\'s events from "Tavimo birthdays"?' });
+    await expect(question).toContainText('Tavimo removes only its own 2 birthday events');
+    expect(await server.events()).toHaveLength(3);
+    await question.getByRole('button', { name: 'Remove them' }).click();
+    await expect(question).toHaveCount(0);
+    await expect.poll(async () => (await server.events()).map((e) => e.summary), { timeout: 20_000 }).toEqual(['Dentist']);
+    await syncEnded(page);
+    expect(await deviceNames(page)).toEqual(['Ana', 'Bo']);
+  });
+});

@@ -130,6 +130,20 @@ export async function secondClient(account: DavAccount) {
       const response = await client.updateVCard({ vCard: { url: card.url, etag: card.etag, data: text } });
       if (!response.ok) throw new Error(`PUT ${card.url}: ${response.status}`);
     },
+    /** Deletes a whole address book or calendar, as another client or the server's own page would. */
+    async deleteCollection(url: string): Promise<void> {
+      const response = await fetch(url, { method: 'DELETE', headers: getBasicAuthHeaders({ username: account.user, password: account.password }) });
+      if (!response.ok) throw new Error(`DELETE ${url}: ${response.status}`);
+    },
+    async addEvent(file: string, lines: readonly string[], name?: string): Promise<void> {
+      const response = await calendarClient.createCalendarObject({
+        calendar: await calendar(name),
+        filename: file,
+        iCalString: ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Another app//EN', 'BEGIN:VEVENT', ...lines, 'END:VEVENT', 'END:VCALENDAR', ''].join('\r\n'),
+      });
+      if (!response.ok) throw new Error(`PUT ${file}: ${response.status}`);
+    },
+    calendar,
     async deleteCard(card: ServerCard): Promise<void> {
       const response = await client.deleteVCard({ vCard: { url: card.url, etag: card.etag } });
       if (!response.ok) throw new Error(`DELETE ${card.url}: ${response.status}`);

@@ -134,7 +134,12 @@ function FailureAlert(props: {
         ) : undefined
       }
     >
-      {failureText(failure.kind, failure.status, (key) => l.t(key), names)}
+      {gone
+        ? // The collection's name is set apart from the sentence, so a Latin name keeps its place in Arabic.
+          fillPieces(failureText(failure.kind, failure.status, (key) => l.t(key), { addressBook: '{name}', calendar: '{name}' }), {
+            name: <bdi>{(failure.kind === 'addressBookGone' ? names?.addressBook : names?.calendar) ?? ''}</bdi>,
+          })
+        : failureText(failure.kind, failure.status, (key) => l.t(key), names)}
     </Alert>
   );
 }
@@ -372,7 +377,7 @@ function ChooseCollections({ login, discovery, current, onConnected }: ChoosePro
       </Button>
       <FailureAlert failure={failure} />
       <Dialog open={ask.isOpen && question !== null} onClose={() => void onAnswer(false)} aria-labelledby="sync-leave-title" aria-describedby="sync-leave-text">
-        <DialogTitle id="sync-leave-title">{question && l.t('934th_string').replace('{name}', nameOf(question.calendar))}</DialogTitle>
+        <DialogTitle id="sync-leave-title">{question && fillPieces(l.t('934th_string'), { name: <bdi>{nameOf(question.calendar)}</bdi> })}</DialogTitle>
         <DialogContent>
           <DialogContentText id="sync-leave-text">{question && pluralText(l.t('935th_string'), question.own, l.locale.languageCode)}</DialogContentText>
         </DialogContent>

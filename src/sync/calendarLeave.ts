@@ -24,8 +24,8 @@ function uidsOf(text: string): string[] {
   return [...text.replace(/\r?\n[ \t]/g, '').matchAll(/^UID(?:;[^:\r\n]*)?:([^\r\n]*)$/gim)].map((m) => m[1].trim());
 }
 
-/** An object is the app's when every UID in it is one the app gives. */
-const isOwn = (text: string) => {
+/** A calendar object is the app's when every UID in it is one the app gives. */
+export const isOwnEventObject = (text: string): boolean => {
   const uids = uidsOf(text);
   return uids.length > 0 && uids.every((uid) => uid.endsWith(OWN_UID_END) && uid.length > OWN_UID_END.length);
 };
@@ -88,7 +88,7 @@ async function objectsOf(wire: Wire, calendar: string): Promise<CalendarObject[]
     const text = textOf(answer.props?.calendarData);
     if (text === null) continue;
     seen.add(new URL(url).pathname);
-    out.push({ url, etag: String(textOf(answer.props?.getetag) ?? ''), own: isOwn(text) });
+    out.push({ url, etag: String(textOf(answer.props?.getetag) ?? ''), own: isOwnEventObject(text) });
   }
   // An object the multiget did not return is not known to be the app's: it counts as another's.
   for (const path of hrefs) if (!seen.has(path)) out.push({ url: new URL(path, base).href, etag: '', own: false });

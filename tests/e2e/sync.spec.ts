@@ -456,8 +456,19 @@ test.describe('the address book and calendar', () => {
     await server.addEvent('dentist.ics', ['UID:dentist-1@another.app', 'DTSTAMP:20260101T000000Z', 'DTSTART;VALUE=DATE:20270310', 'SUMMARY:Dentist']);
     await syncEnded(page);
 
+    // Asked first; the back key leaves them there, and the choice is made.
     await change('No calendar');
     const question = page.getByRole('dialog', { name: 'Remove Tavimo\'s events from "Tavimo birthdays"?' });
+    await expect(question).toContainText('Tavimo removes only its own 2 birthday events');
+    await page.goBack();
+    await expect(question).toHaveCount(0);
+    await expect(page.getByTestId('sync-account')).toBeVisible();
+    await syncEnded(page);
+    expect(await server.events()).toHaveLength(3);
+
+    await change('Tavimo birthdays');
+    await syncEnded(page);
+    await change('No calendar');
     await expect(question).toContainText('Tavimo removes only its own 2 birthday events');
     expect(await server.events()).toHaveLength(3);
     await question.getByRole('button', { name: 'Remove them' }).click();

@@ -311,6 +311,18 @@ function ChooseCollections({ login, discovery, current, onConnected }: ChoosePro
     }
   };
 
+  // The back key closes the question as "Leave them there" does.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (ask.isOpen) {
+      wasOpen.current = true;
+      return;
+    }
+    if (!wasOpen.current) return;
+    wasOpen.current = false;
+    if (question) void onAnswer(false);
+  });
+
   const onStart = async () => {
     if (working.current) return;
     working.current = true;

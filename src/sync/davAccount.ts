@@ -103,6 +103,20 @@ async function answersWithoutCors(base: typeof fetch, url: string): Promise<bool
   }
 }
 
+const isPropfind = (init: RequestInit | undefined) => (init?.method ?? '').toUpperCase() === 'PROPFIND';
+
+/**
+ * A multistatus that says only that nothing is at the address: no response
+ * with properties, and a status of 404 or 410. Xandikos answers so for a
+ * collection that is gone (deleted on the server), where other servers
+ * answer 404; read as a listing, it would list an address book with no
+ * cards, and every birthday would be taken for deleted there.
+ */
+function listsNothingThere(body: ArrayBuffer): boolean {
+  const text = new TextDecoder().decode(body);
+  return !/<([\w-]+:)?propstat[\s>]/.test(text) && /<([\w-]+:)?status>\s*HTTP\/\d(\.\d)?\s+(404|410)\b/.test(text);
+}
+
 const inBrowser = () => typeof window !== 'undefined' && typeof document !== 'undefined';
 
 /**
@@ -156,8 +170,9 @@ export function openWire(login: SyncLogin, options: SyncOptions = {}): Wire {
       throw new SyncFailure('interrupted');
     }
     answered = true;
-    const copy = new Response(NULL_BODY.has(response.status) ? null : body, {
-      status: response.status,
+    const status = response.status === 207 && isPropfind(init) && listsNothingThere(body) ? 404 : response.status;
+    const copy = new Response(NULL_BODY.has(status) ? null : body, {
+      status,
       statusText: response.statusText,
       headers: response.headers,
     });
@@ -293,7 +308,7 @@ export async function collectionThere(login: SyncLogin, url: string, options: Sy
       body: '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:resourcetype/></d:prop></d:propfind>',
     });
     if (response.status === 404 || response.status === 410) return false;
-    return response.status === 207 || response.ok ? true : null;
+    return response.ok ? true : null;
   } catch {
     return null;
   }

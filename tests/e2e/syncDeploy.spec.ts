@@ -75,6 +75,38 @@ async function syncThrough(page: Page, account: DavAccount, changePassword: (to:
   expect(await deviceNames(page)).toEqual(['Ana', 'Bo', 'Cem', 'Dua']);
 }
 
+/** The production build and Xandikos under one origin by the README's block, the login asked by the proxy. */
+async function behindXandikos(
+  browser: Browser,
+  run: (page: Page, account: DavAccount, setPassword: (to: string) => Promise<void>) => Promise<void>,
+): Promise<void> {
+  const { xandikos: route } = await readmeDavRoutes();
+  expect(route).toMatchObject({ strip: false, prefix: '/dav/', headersUp: {}, basicAuth: true });
+  const prefix = await readmeXandikosArguments();
+  expect(prefix).toEqual(['--route-prefix', '/dav']);
+  const xandikos = await startXandikos(prefix);
+  let login = { user: 'alice', password: 'pw-alice-Zq8!' };
+  let origin: SameOrigin | null = null;
+  try {
+    origin = await sameOriginServer({
+      dist: build.dir,
+      headers: HEADERS,
+      dav: { route, upstream: xandikos.url, login: { get user() { return login.user; }, get password() { return login.password; } } },
+    });
+    const { context, page } = await phoneAt(browser, origin.url);
+    try {
+      await run(page, { url: `${origin.url}dav/`, user: login.user, password: login.password }, async (to) => {
+        login = { ...login, password: to };
+      });
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await origin?.close();
+    await xandikos.stop();
+  }
+}
+
 test.describe('under the app\'s own origin, by the README\'s Caddyfile', () => {
   test('Radicale: the production build connects, syncs both ways, and names a wrong and a changed password at once', async ({ browser, radicale, account }) => {
     const { radicale: route } = await readmeDavRoutes();
@@ -94,31 +126,23 @@ test.describe('under the app\'s own origin, by the README\'s Caddyfile', () => {
   });
 
   test('Xandikos (a login asked by the proxy): the production build connects, syncs both ways, and names a wrong and a changed password at once', async ({ browser }) => {
-    const { xandikos: route } = await readmeDavRoutes();
-    expect(route).toMatchObject({ strip: false, prefix: '/dav/', headersUp: {}, basicAuth: true });
-    const prefix = await readmeXandikosArguments();
-    expect(prefix).toEqual(['--route-prefix', '/dav']);
-    const xandikos = await startXandikos(prefix);
-    let login = { user: 'alice', password: 'pw-alice-Zq8!' };
-    let origin: SameOrigin | null = null;
-    try {
-      origin = await sameOriginServer({
-        dist: build.dir,
-        headers: HEADERS,
-        dav: { route, upstream: xandikos.url, login: { get user() { return login.user; }, get password() { return login.password; } } },
-      });
-      const { context, page } = await phoneAt(browser, origin.url);
-      try {
-        await syncThrough(page, { url: `${origin.url}dav/`, user: login.user, password: login.password }, async (to) => {
-          login = { ...login, password: to };
-        });
-      } finally {
-        await context.close();
-      }
-    } finally {
-      await origin?.close();
-      await xandikos.stop();
-    }
+    await behindXandikos(browser, async (page, account, setPassword) => {
+      await syncThrough(page, account, setPassword);
+    });
+  });
+
+  test('Xandikos: an address book deleted there (a 207 for the path that is gone, listing nothing) is named, and no birthday is deleted here', async ({ browser }) => {
+    await behindXandikos(browser, async (page, account) => {
+      await openSync(page);
+      await connect(page, account);
+      await syncEnded(page);
+      const server = await secondClient(account);
+      await server.deleteCollection((await server.addressBook()).url);
+      await page.getByRole('button', { name: 'Sync now' }).click();
+      await expect(page.getByTestId('sync-error')).toHaveAttribute('data-kind', 'addressBookGone', { timeout: 20_000 });
+      await expect(page.getByTestId('sync-error')).toContainText('The address book "Tavimo" is no longer on the server');
+      expect(await deviceNames(page)).toEqual(['Ana', 'Bo']);
+    });
   });
 
   test('a proxy that drops the server\'s WWW-Authenticate: the wrong password is told just the same', async ({ browser, radicale, account }) => {

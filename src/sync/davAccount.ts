@@ -113,8 +113,12 @@ const isPropfind = (init: RequestInit | undefined) => (init?.method ?? '').toUpp
  * cards, and every birthday would be taken for deleted there.
  */
 function listsNothingThere(body: ArrayBuffer): boolean {
-  const text = new TextDecoder().decode(body);
-  return !/<([\w-]+:)?propstat[\s>]/.test(text) && /<([\w-]+:)?status>\s*HTTP\/\d(\.\d)?\s+(404|410)\b/.test(text);
+  const PROPSTAT = /<([\w-]+:)?propstat[\s>]/;
+  // A listing's first response has its properties near the start: a long one is not read whole.
+  const head = new TextDecoder().decode(body.slice(0, 16384));
+  if (PROPSTAT.test(head)) return false;
+  const text = body.byteLength <= 16384 ? head : new TextDecoder().decode(body);
+  return !PROPSTAT.test(text) && /<([\w-]+:)?status>\s*HTTP\/\d(\.\d)?\s+(404|410)\b/.test(text);
 }
 
 const inBrowser = () => typeof window !== 'undefined' && typeof document !== 'undefined';

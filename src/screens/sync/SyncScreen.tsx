@@ -302,9 +302,8 @@ function ChooseCollections({ login, discovery, current, onConnected }: ChoosePro
     try {
       await leave(asked.calendar, asked.config, true);
     } catch (error) {
+      // The new choice is kept already; Start syncing tries the removal again.
       setFailure(failureOf(error));
-      // The new choice is kept; only the old calendar's events stay where they are.
-      onConnected(asked.config);
     } finally {
       working.current = false;
       setBusy(false);

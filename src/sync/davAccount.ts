@@ -319,7 +319,7 @@ export async function collectionThere(login: SyncLogin, url: string, options: Sy
 }
 
 /** Failures that say nothing about the collections: the login, the way there, or the connection. */
-const NOT_ABOUT_COLLECTIONS = new Set(['auth', 'unreachable', 'certificate', 'browserRefused', 'interrupted']);
+const NOT_ABOUT_COLLECTIONS = new Set(['auth', 'unreachable', 'certificate', 'browserRefused', 'interrupted', 'massDeletion']);
 
 /**
  * A sync's failure in the words that fit it best: when the address book (or

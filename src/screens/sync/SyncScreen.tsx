@@ -54,6 +54,7 @@ import { getHomeColor } from '../common/homeSelection';
 import { useHistoryLayer } from '../navigation/useHistoryLayer';
 import { getSyncRunnerState, keptLogin, requestSync, startSyncTriggers, stopSyncTriggers, subscribeSyncRunner, syncsEnded, type SyncFailureState } from './syncRunner';
 import { failureText, fill, pluralText, reportText, type CollectionNames } from './syncTexts';
+import { MassDeletionQuestion } from './MassDeletionQuestion';
 import { davFetch } from '../../platform/davFetch';
 
 const contained = { backgroundColor: 'primary.main', '&:hover': { backgroundColor: 'primary.dark' } };
@@ -529,6 +530,7 @@ function Connected({ config, onDisconnected, onChange }: ConnectedProps) {
           {runner.running ? l.t('818th_string') : last ? reportText(last, t, language) : ''}
         </Typography>
         <FailureAlert failure={runner.needsPassword ? null : runner.failure} names={names} onChooseAnother={() => void onChooseAnother()} />
+        <MassDeletionQuestion deletion={runner.deletion} disabled={runner.running || busy} />
         {askPassword && (
           <form onSubmit={(event) => void onPassword(event)} noValidate style={{ marginTop: 16 }}>
             {runner.needsPassword && (

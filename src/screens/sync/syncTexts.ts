@@ -68,6 +68,8 @@ const FAILURE_KEYS: Record<SyncFailureKind, string> = {
   server: '832th_string',
   addressBookGone: '930th_string',
   calendarGone: '931th_string',
+  incomplete: '900th_string',
+  massDeletion: '907th_string',
 };
 
 /** The names of the chosen address book and calendar, for a failure that is about one of them. */

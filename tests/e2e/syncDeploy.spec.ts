@@ -9,7 +9,8 @@ import { contentSecurityPolicy, securityHeaders } from '../../vite.config';
 import { startRadicale } from '../support/radicale';
 import { noAds, record, seedStore } from './fixtures';
 import { expect, secondClient, test, type DavAccount } from './syncServer';
-import { productionBuild, readmeDavRoutes, readmeXandikosArguments, sameOriginServer, startXandikos, type SameOrigin } from './syncSameOrigin';
+import { startXandikos } from '../support/xandikos';
+import { productionBuild, readmeDavRoutes, readmeXandikosRoutePrefix, sameOriginServer, type SameOrigin } from './syncSameOrigin';
 import { connect, deviceNames, openSync, signIn, syncEnded, syncNow } from './syncSteps';
 
 const HEADERS = securityHeaders(contentSecurityPolicy('production'));
@@ -82,9 +83,9 @@ async function behindXandikos(
 ): Promise<void> {
   const { xandikos: route } = await readmeDavRoutes();
   expect(route).toMatchObject({ strip: false, prefix: '/dav/', headersUp: {}, basicAuth: true });
-  const prefix = await readmeXandikosArguments();
-  expect(prefix).toEqual(['--route-prefix', '/dav']);
-  const xandikos = await startXandikos(prefix);
+  const routePrefix = await readmeXandikosRoutePrefix();
+  expect(routePrefix).toBe('/dav');
+  const xandikos = await startXandikos({ routePrefix });
   let login = { user: 'alice', password: 'pw-alice-Zq8!' };
   let origin: SameOrigin | null = null;
   try {

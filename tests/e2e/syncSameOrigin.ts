@@ -5,7 +5,7 @@
 // server. What it does with `/dav/` is read from the README's own Caddyfile
 // blocks (strip the prefix or keep it, the headers sent up, Basic auth in
 // front), so the sample the README gives is the one the tests run.
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -61,13 +61,12 @@ export async function readmeDavRoutes(): Promise<Record<string, DavRoute>> {
   return routes;
 }
 
-/** The prefix arguments of the README's Xandikos command line (the harness picks its own folder, address and port). */
-export async function readmeXandikosArguments(): Promise<string[]> {
+/** The `--route-prefix` of the README's Xandikos command line (the harness picks its own folder, address and port). */
+export async function readmeXandikosRoutePrefix(): Promise<string | undefined> {
   const readme = await readFile(join(ROOT, 'README.md'), 'utf8');
   const line = /^xandikos (.*)$/m.exec(readme)?.[1];
   if (!line) throw new Error('the README gives no xandikos command line');
-  const prefix = /--route-prefix[ =](\S+)/.exec(line)?.[1];
-  return prefix ? ['--route-prefix', prefix] : [];
+  return /--route-prefix[ =](\S+)/.exec(line)?.[1];
 }
 
 const run = promisify(execFile);
@@ -164,47 +163,5 @@ export async function sameOriginServer(options: SameOriginOptions): Promise<Same
         server.closeAllConnections();
         server.close(() => resolveClose());
       }),
-  };
-}
-
-export interface Xandikos {
-  /** http://127.0.0.1:PORT/ (the route prefix, when given, comes after it). */
-  readonly url: string;
-  stop(): Promise<void>;
-}
-
-/** Debian's Xandikos (no authentication of its own) on a free loopback port, in a fresh folder, with these extra arguments. */
-export async function startXandikos(extra: readonly string[] = []): Promise<Xandikos> {
-  const folder = await mkdtemp(join(tmpdir(), 'tavimo-xandikos-'));
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.env.XANDIKOS_BIN ?? 'xandikos', ['-d', folder, '-l', '127.0.0.1', '-p', String(port), '--defaults', ...extra], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let log = '';
-  child.stderr!.setEncoding('utf8');
-  child.stderr!.on('data', (chunk: string) => (log = (log + chunk).slice(-10000)));
-  const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 15000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`xandikos exited with ${child.exitCode}\n${log}`);
-    try {
-      await (await fetch(url, { method: 'OPTIONS' })).arrayBuffer();
-      break;
-    } catch {
-      if (Date.now() > deadline) throw new Error(`xandikos did not answer in time\n${log}`);
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
-  return {
-    url,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
-      }
-      await rm(folder, { recursive: true, force: true });
-    },
   };
 }

@@ -1,6 +1,7 @@
 // "/sync": connect the birthdays to the user's address book (CardDAV) and
 // calendar (CalDAV), see what the last sync did, put back a birthday a sync
 // replaced, and disconnect.
+import { useWritesHere } from '../common/useWritesHere';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
 import {
   Alert,
@@ -164,6 +165,8 @@ function SignIn({ kept, onSignedIn }: SignInProps) {
   const [addressRefused, setAddressRefused] = useState(false);
   const [failure, setFailure] = useState<SyncFailureState | null>(null);
   const [busy, setBusy] = useState(false);
+  // Another tab writes (a browser without Web Locks): the sync is set up and run there.
+  const writes = useWritesHere();
   const working = useRef(false);
 
   const onSubmit = async (event: FormEvent) => {
@@ -206,7 +209,7 @@ function SignIn({ kept, onSignedIn }: SignInProps) {
           placeholder="https://"
           type="url"
           autoComplete="url"
-          disabled={busy}
+          disabled={busy || !writes}
           required
           fullWidth
           sx={{ mb: 2 }}
@@ -217,16 +220,16 @@ function SignIn({ kept, onSignedIn }: SignInProps) {
           onChange={(event) => setUsername(event.target.value)}
           slotProps={{ htmlInput: { dir: 'auto', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, 'data-testid': 'sync-user' } }}
           autoComplete="username"
-          disabled={busy}
+          disabled={busy || !writes}
           required
           fullWidth
           sx={{ mb: 2 }}
         />
-        <PasswordField value={password} onChange={setPassword} disabled={busy} required />
+        <PasswordField value={password} onChange={setPassword} disabled={busy || !writes} required />
         <Button
           type="submit"
           variant="contained"
-          disabled={busy || server.trim() === '' || username.trim() === '' || password === ''}
+          disabled={busy || !writes || server.trim() === '' || username.trim() === '' || password === ''}
           aria-busy={busy || undefined}
           startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
           sx={{ ...contained, mt: 2 }}
@@ -280,6 +283,8 @@ function ChooseCollections({ login, discovery, current, onConnected }: ChoosePro
   );
   const [failure, setFailure] = useState<SyncFailureState | null>(null);
   const [busy, setBusy] = useState(false);
+  // Another tab writes (a browser without Web Locks): the sync is set up and run there.
+  const writes = useWritesHere();
   const working = useRef(false);
   const ask = useHistoryLayer();
   const [question, setQuestion] = useState<LeaveQuestion | null>(null);
@@ -355,7 +360,7 @@ function ChooseCollections({ login, discovery, current, onConnected }: ChoosePro
   };
 
   const option = (value: string, label: string) => (
-    <FormControlLabel key={value} value={value} control={<Radio />} label={<span dir={dir} style={{ overflowWrap: 'anywhere' }}>{label}</span>} disabled={busy} />
+    <FormControlLabel key={value} value={value} control={<Radio />} label={<span dir={dir} style={{ overflowWrap: 'anywhere' }}>{label}</span>} disabled={busy || !writes} />
   );
 
   return (
@@ -385,7 +390,7 @@ function ChooseCollections({ login, discovery, current, onConnected }: ChoosePro
       <Button
         variant="contained"
         onClick={() => void onStart()}
-        disabled={busy}
+        disabled={busy || !writes}
         aria-busy={busy || undefined}
         startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : <SyncIcon />}
         sx={{ ...contained, mt: 2 }}
@@ -435,6 +440,8 @@ function Connected({ config, onDisconnected, onChange }: ConnectedProps) {
   const [password, setPassword] = useState('');
   const [signInFailure, setSignInFailure] = useState<SyncFailureState | null>(null);
   const [busy, setBusy] = useState(false);
+  // Another tab writes (a browser without Web Locks): the sync is set up and run there.
+  const writes = useWritesHere();
   const confirm = useHistoryLayer();
 
   // The conflicts as the latest sync left them.
@@ -475,7 +482,7 @@ function Connected({ config, onDisconnected, onChange }: ConnectedProps) {
 
   const onPassword = async (event: FormEvent) => {
     event.preventDefault();
-    if (busy) return;
+    if (busy || !writes) return;
     setBusy(true);
     setSignInFailure(null);
     const login: SyncLogin = { server: config.server, username: config.username, password };
@@ -538,8 +545,8 @@ function Connected({ config, onDisconnected, onChange }: ConnectedProps) {
                 {l.t('807th_string')}
               </Typography>
             )}
-            <PasswordField value={password} onChange={setPassword} disabled={busy} />
-            <Button type="submit" variant="contained" disabled={busy || password === ''} sx={{ ...contained, mt: 1 }} fullWidth>
+            <PasswordField value={password} onChange={setPassword} disabled={busy || !writes} />
+            <Button type="submit" variant="contained" disabled={busy || !writes || password === ''} sx={{ ...contained, mt: 1 }} fullWidth>
               {l.t('806th_string')}
             </Button>
             <FailureAlert failure={signInFailure} />
@@ -548,7 +555,7 @@ function Connected({ config, onDisconnected, onChange }: ConnectedProps) {
         <Button
           variant="contained"
           onClick={() => void requestSync()}
-          disabled={runner.running || busy}
+          disabled={runner.running || busy || !writes}
           aria-busy={runner.running || undefined}
           startIcon={runner.running ? <CircularProgress size={18} color="inherit" aria-hidden /> : <SyncIcon />}
           sx={{ ...contained, mt: 2 }}
@@ -584,6 +591,7 @@ function Connected({ config, onDisconnected, onChange }: ConnectedProps) {
                     size="small"
                     startIcon={<RestoreIcon />}
                     onClick={() => void onRestore(conflict)}
+                    disabled={!writes}
                     aria-label={l.t('822th_string').replace('{name}', name)}
                     sx={{ ...outlined, flexShrink: 0 }}
                   >
@@ -596,11 +604,11 @@ function Connected({ config, onDisconnected, onChange }: ConnectedProps) {
         </Section>
       )}
 
-      <Button variant="outlined" onClick={() => void onChooseAnother()} disabled={busy || runner.needsPassword} sx={{ ...outlined, mb: 2 }} fullWidth>
+      <Button variant="outlined" onClick={() => void onChooseAnother()} disabled={busy || !writes || runner.needsPassword} sx={{ ...outlined, mb: 2 }} fullWidth>
         {l.t('933th_string')}
       </Button>
       <FailureAlert failure={changeFailure} />
-      <Button variant="outlined" startIcon={<LinkOffIcon />} onClick={() => confirm.open()} disabled={busy} sx={outlined} fullWidth>
+      <Button variant="outlined" startIcon={<LinkOffIcon />} onClick={() => confirm.open()} disabled={busy || !writes} sx={outlined} fullWidth>
         {l.t('823th_string')}
       </Button>
       <Dialog open={confirm.isOpen} onClose={confirm.close} aria-labelledby="sync-disconnect-title" aria-describedby="sync-disconnect-text">

@@ -1,6 +1,6 @@
 // "/backup": back up the saved birthdays to a file, restore or import them.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type ReactNode } from 'react';
-import { Alert, Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
+import { Alert, Box, Button, CircularProgress, Paper, Typography, type Theme } from '@mui/material';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import FileUploadIcon from '@mui/icons-material/FileUpload';
 import ContactsIcon from '@mui/icons-material/Contacts';
@@ -48,7 +48,12 @@ interface Message {
 }
 
 const contained = { backgroundColor: 'primary.main', '&:hover': { backgroundColor: 'primary.dark' } };
-const outlined = { color: 'primary.main', borderColor: 'primary.main', backgroundColor: 'var(--tavimo-surface)' };
+// On the dark surface the theme colour as text is its lightened form.
+const outlined = {
+  color: (theme: Theme) => (theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.main),
+  borderColor: (theme: Theme) => (theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.main),
+  backgroundColor: 'var(--tavimo-surface)',
+};
 
 /** The settings the backup carries, as stored now (store key → stored text). */
 async function readBackupSettings(): Promise<Record<string, string>> {

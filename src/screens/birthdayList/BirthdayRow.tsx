@@ -132,7 +132,7 @@ export const BirthdayRow = memo(function BirthdayRow({ entry, active, ageArithme
           <span>{gregorian}</span>
         </div>
         {noYear ? (
-          <div data-testid="birthday-row-no-year" style={{ ...lineStyle, paddingInlineStart: 22, color: 'rgba(0,0,0,0.6)' }}>
+          <div data-testid="birthday-row-no-year" style={{ ...lineStyle, paddingInlineStart: 22, color: 'var(--tavimo-text-secondary)' }}>
             <span dir="auto">{l.t('685th_string')}</span>
           </div>
         ) : (

@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import { IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { cssColor } from '../../core/dateTimeText';
+import { gradientTint } from '../../core/appearance';
+import { useAppearance } from '../../platform/appearance';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { GradientAppBar } from './GradientAppBar';
@@ -21,6 +23,7 @@ export function AppScreen({ title, tint, testId, children }: AppScreenProps) {
   const onBack = useCloseScreen();
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
+  const { dark } = useAppearance();
   return (
     <div
       data-testid={testId}
@@ -35,7 +38,7 @@ export function AppScreen({ title, tint, testId, children }: AppScreenProps) {
           {title}
         </Typography>
       </GradientAppBar>
-      <main className="tint-gradient" style={{ ['--tavimo-tint' as string]: cssColor(tint), flex: 1, overflowY: 'auto' }}>
+      <main className="tint-gradient" style={{ ['--tavimo-tint' as string]: cssColor(gradientTint(tint, dark)), flex: 1, overflowY: 'auto' }}>
         {children}
       </main>
     </div>

@@ -9,6 +9,8 @@ import TodayOutlinedIcon from '@mui/icons-material/TodayOutlined';
 import { StoreError } from '../../core/birthdaysModel';
 import { cssColor, type WallDateTime } from '../../core/dateTimeText';
 import { textColorOn } from '../../core/colorContrast';
+import { gradientTint, tintText } from '../../core/appearance';
+import { useAppearance } from '../../platform/appearance';
 import { graphemeCount, limitNameEdit } from '../../core/nameText';
 import {
   fieldsFromRecord,
@@ -122,6 +124,7 @@ export function BirthdayForm({
 }: BirthdayFormProps) {
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
+  const { dark } = useAppearance();
   const { finish } = useFormEntry();
   const colorDialog = useHistoryLayer();
   const { width: W, height: H } = useScreenSize();
@@ -161,7 +164,7 @@ export function BirthdayForm({
     });
   };
 
-  const switchLabel = { fontWeight: 700, fontSize: 15, color: 'rgba(0,0,0,0.87)' };
+  const switchLabel = { fontWeight: 700, fontSize: 15, color: 'text.primary' };
   const timeTint = timeModeTints && !dateMode;
   const barColor = timeTint ? AMBER : pickedColor;
   const accentColor = timeTint ? ORANGE : pickedColor;
@@ -216,7 +219,7 @@ export function BirthdayForm({
     >
       <GradientAppBar tint={barColor} logoAlt="Tavimo">
         <span style={{ flex: 1 }} />
-        <span dir={isRtl ? 'rtl' : 'ltr'} style={{ fontWeight: 700, fontSize: 18, color: cssColor(accentColor) }}>
+        <span dir={isRtl ? 'rtl' : 'ltr'} style={{ fontWeight: 700, fontSize: 18 }}>
           {l.t(dateMode ? '241th_string' : '240th_string')}
         </span>
         <CircularButton
@@ -230,16 +233,16 @@ export function BirthdayForm({
       </GradientAppBar>
       <main
         className="tint-gradient"
-        style={{ ['--tavimo-tint' as string]: cssColor(bodyColor), flex: 1, overflowY: 'auto' }}
+        style={{ ['--tavimo-tint' as string]: cssColor(gradientTint(bodyColor, dark)), flex: 1, overflowY: 'auto' }}
       >
         <div style={{ minHeight: H - APP_BAR_HEIGHT - 24, display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 0' }}>
           <WheelPanel
             fields={fields}
             handlers={handlers}
             dateMode={dateMode}
-            wheelColor={cssColor(pickedColor)}
-            timeWheelColor={timeModeTints ? cssColor(DEEP_ORANGE_ACCENT) : cssColor(pickedColor)}
-            timeCaptionColor={timeModeTints ? cssColor(DEEP_ORANGE_ACCENT) : undefined}
+            wheelColor={cssColor(tintText(pickedColor, dark, bodyColor))}
+            timeWheelColor={cssColor(tintText(timeModeTints ? DEEP_ORANGE_ACCENT : pickedColor, dark, bodyColor))}
+            timeCaptionColor={timeModeTints ? cssColor(tintText(DEEP_ORANGE_ACCENT, dark, bodyColor)) : undefined}
             noYear={noYear}
             noTime={noTime}
             dateExtra={formSwitch('622th_string', noYear, toggleNoYear)}

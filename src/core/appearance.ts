@@ -92,9 +92,9 @@ export function gradientTint(tint: number, dark: boolean): number {
   return WHITE;
 }
 
-/** The dark gradient's far end: the theme colour at 42 % in the page's dark, as the style sheet mixes it. */
+/** The dark gradient's far end: the theme colour at 34 % in the page's dark, as the style sheet mixes it. */
 export function darkGradientEnd(tint: number): number {
-  return mix(DARK_BACKGROUND, (tint | 0xff000000) >>> 0, 0.42);
+  return mix(DARK_BACKGROUND, (tint | 0xff000000) >>> 0, 0.34);
 }
 
 /**

@@ -86,9 +86,9 @@ describe('the dark gradient', () => {
     expect(share).toBeGreaterThan(0);
     const tint = (parseInt(text.slice(1), 16) | 0xff000000) >>> 0;
     const end = mix(DARK_BACKGROUND, tint, share);
-    // The dark text colour is white at 92 %: over the lightest point of the gradient.
-    const textColor = mix(end, WHITE, 0.92);
-    expect(contrastRatio(textColor, end)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    // The dark text colours are white at 92 % and, for secondary lines, at 74 %: over the lightest point of the gradient.
+    for (const alpha of [0.92, 0.74]) expect(contrastRatio(mix(end, WHITE, alpha), end)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    expect(darkGradientEnd(tint)).toBe(end);
   });
 });
 

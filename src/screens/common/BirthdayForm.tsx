@@ -25,10 +25,11 @@ import {
 import type { BirthdayCalendar, RecordFlags } from '../../core/recordCodec';
 import { keptHijriMonthDay } from '../../core/anniversaries';
 import { CircularButton } from './CircularButton';
-import { APP_BAR_HEIGHT, GradientAppBar } from './GradientAppBar';
+import { GradientAppBar } from './GradientAppBar';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { useScreenSize } from '../../platform/useScreenSize';
+import { useKeyboardInset } from '../../platform/keyboardInset';
 import { DateLine } from './DateLine';
 import { HijriDateLine } from './HijriDateLine';
 import { WheelPanel } from './DateWheels';
@@ -127,7 +128,8 @@ export function BirthdayForm({
   const { dark } = useAppearance();
   const { finish } = useFormEntry();
   const colorDialog = useHistoryLayer();
-  const { width: W, height: H } = useScreenSize();
+  const { width: W } = useScreenSize();
+  const keyboardInset = useKeyboardInset();
   // The route argument is taken over once: the new form's with the bounds of
   // the wheels, the edited record's as it is stored.
   const [fields, setFields] = useState<WheelFields>(() =>
@@ -215,7 +217,7 @@ export function BirthdayForm({
   return (
     <div
       data-testid={testId}
-      style={{ position: 'fixed', inset: 0, zIndex: 1100, display: 'flex', flexDirection: 'column', background: 'var(--tavimo-bg)' }}
+      style={{ position: 'fixed', top: 0, left: 0, right: 0, bottom: keyboardInset, zIndex: 1100, display: 'flex', flexDirection: 'column', background: 'var(--tavimo-bg)' }}
     >
       <GradientAppBar tint={barColor} logoAlt="Tavimo">
         <span style={{ flex: 1 }} />
@@ -235,7 +237,7 @@ export function BirthdayForm({
         className="tint-gradient"
         style={{ ['--tavimo-tint' as string]: cssColor(gradientTint(bodyColor, dark)), flex: 1, overflowY: 'auto' }}
       >
-        <div style={{ minHeight: H - APP_BAR_HEIGHT - 24, display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 0' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 0' }}>
           <WheelPanel
             fields={fields}
             handlers={handlers}
@@ -331,26 +333,29 @@ export function BirthdayForm({
               sx={{ '& .MuiOutlinedInput-root': { borderRadius: 4, backgroundColor: 'var(--tavimo-field)' } }}
             />
           </div>
-          <div style={{ flex: 1 }} />
-          <div style={{ display: 'flex', justifyContent: 'center', gap: 16, paddingBottom: 8 }}>
-            <Button
-              variant="contained"
-              onClick={close}
-              sx={{ width: halfWidth, backgroundColor: '#d32f2f', '&:hover': { backgroundColor: '#b71c1c' } }}
-            >
-              {l.t('14th_string')}
-            </Button>
-            <Button
-              variant="contained"
-              onClick={save}
-              disabled={saving}
-              sx={{ width: halfWidth, backgroundColor: '#1565c0', '&:hover': { backgroundColor: '#0d47a1' } }}
-            >
-              {l.t(saveKey)}
-            </Button>
-          </div>
         </div>
       </main>
+      {/* Cancel and save stay in sight, at the bottom of the form, above the keyboard when it is open. */}
+      <div
+        data-testid="form-actions"
+        style={{ flex: 'none', display: 'flex', justifyContent: 'center', gap: 16, padding: '8px 0', background: 'var(--tavimo-veil)', borderTop: '1px solid var(--tavimo-divider)' }}
+      >
+        <Button
+          variant="contained"
+          onClick={close}
+          sx={{ width: halfWidth, backgroundColor: '#d32f2f', '&:hover': { backgroundColor: '#b71c1c' } }}
+        >
+          {l.t('14th_string')}
+        </Button>
+        <Button
+          variant="contained"
+          onClick={save}
+          disabled={saving}
+          sx={{ width: halfWidth, backgroundColor: '#1565c0', '&:hover': { backgroundColor: '#0d47a1' } }}
+        >
+          {l.t(saveKey)}
+        </Button>
+      </div>
       <ColorPickerDialog
         open={colorDialog.isOpen}
         pickerColor={pickerColor}

@@ -171,8 +171,10 @@ export function BirthdayForm({
   const barColor = timeTint ? AMBER : pickedColor;
   const accentColor = timeTint ? ORANGE : pickedColor;
   const bodyColor = timeTint ? AMBER : pickedColor;
-  // The switches are drawn in the form's tint, with the label in the language's direction.
+  // The switches are drawn in the form's tint, with the label in the language's
+  // direction; right to left they are mirrored, "on" towards the reading end.
   const switchSx = {
+    ...(isRtl && { transform: 'scaleX(-1)' }),
     '& .MuiSwitch-switchBase.Mui-checked': { color: cssColor(accentColor) },
     '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: cssColor(accentColor), opacity: 0.6 },
   };

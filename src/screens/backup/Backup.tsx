@@ -218,9 +218,12 @@ export default function Backup() {
             <span>{l.t('450th_string')}</span>
             <strong data-testid="saved-count">{readProgress ? <CircularProgress size={16} aria-label={l.t('318th_string')} /> : birthdaysBase.length}</strong>
           </div>
-          <div dir={dir} style={{ display: 'flex', justifyContent: 'space-between', gap: 16, marginTop: 4 }}>
-            <span>{l.t('451th_string')}</span>
-            <strong data-testid="last-backup">{lastText ?? l.t('452th_string')}</strong>
+          {/* Label and value each on one line: the value goes under the label when both do not fit. */}
+          <div dir={dir} style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 16, marginTop: 4 }}>
+            <span style={{ whiteSpace: 'nowrap' }}>{l.t('451th_string')}</span>
+            <strong data-testid="last-backup" style={{ whiteSpace: 'nowrap', marginInlineStart: 'auto' }}>
+              {lastText ?? l.t('452th_string')}
+            </strong>
           </div>
           <Button variant="contained" startIcon={<FileDownloadIcon />} onClick={onExport} disabled={disabled} sx={{ ...contained, mt: 2 }} fullWidth>
             {l.t('453th_string')}

@@ -338,3 +338,47 @@ test.describe('screenshots', () => {
     });
   }
 });
+
+// SCREENSHOTS=1 writes the README's pictures of the forms on a small phone
+// (cancel and save in their bar) and of the dark theme's home and forms.
+test.describe('screenshots of the forms at 360 × 640 and in the dark theme', () => {
+  test.skip(!process.env.SCREENSHOTS, 'only when SCREENSHOTS=1');
+  const MOM = { '1700000000000': record('1700000000000', 'Mom', '1990-03-05 08:30:00.000', 'Color(0xff9c27b0)') };
+  for (const [locale, code] of [['en-US', 'en'], ['ar-EG', 'ar'], ['tr-TR', 'tr']] as const) {
+    test.describe(code, () => {
+      test.use({ locale, viewport: { width: 360, height: 640 } });
+      test(`the new and edit forms at 360 × 640 (${code})`, async ({ page }) => {
+        const t = texts(code);
+        await start(page, MOM);
+        await page.getByRole('button', { name: t['309th_string'] }).first().click();
+        await page.getByTestId('new-birthday').getByLabel(t['159th_string'], { exact: true }).fill({ en: 'Aunt Leyla', ar: 'خالتي ليلى', tr: 'Leyla teyze' }[code]);
+        await page.waitForTimeout(1200);
+        await page.screenshot({ path: `docs/screenshots/form-new-${code}-360.png`, scale: 'css' });
+        await page.getByTestId('new-birthday').getByRole('button', { name: t['14th_string'], exact: true }).click();
+        await page.getByRole('button', { name: t['390th_string'].replace('{name}', 'Mom') }).click();
+        await page.waitForTimeout(1200);
+        if (code === 'en') await page.screenshot({ path: `docs/screenshots/form-edit-${code}-360.png`, scale: 'css' });
+      });
+    });
+  }
+  for (const [locale, code] of [['en-US', 'en'], ['ar-EG', 'ar']] as const) {
+    test.describe(`${code}, dark`, () => {
+      test.use({ locale });
+      test(`the home and the forms in the dark theme (${code})`, async ({ page }) => {
+        const t = texts(code);
+        await start(page, { ...MOM, appearance: 'dark' });
+        await page.getByTestId('birthday-row').first().locator('.birthday-row-main').click();
+        await page.waitForTimeout(1200);
+        await page.screenshot({ path: `docs/screenshots/home-dark-${code}.png`, scale: 'css' });
+        await page.getByRole('button', { name: t['309th_string'] }).first().click();
+        await page.getByTestId('new-birthday').getByLabel(t['622th_string']).check();
+        await page.waitForTimeout(1200);
+        await page.screenshot({ path: `docs/screenshots/form-new-dark-${code}.png`, scale: 'css' });
+        await page.getByTestId('new-birthday').getByRole('button', { name: t['14th_string'], exact: true }).click();
+        await page.getByRole('button', { name: t['390th_string'].replace('{name}', 'Mom') }).click();
+        await page.waitForTimeout(1200);
+        await page.screenshot({ path: `docs/screenshots/form-edit-dark-${code}.png`, scale: 'css' });
+      });
+    });
+  }
+});

@@ -99,7 +99,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
   const { dark } = useAppearance();
   // The theme colour as text (the wheels' values, the page buttons), and the gradient's far end.
   const readable = useMemo(() => cssColor(tintText(pickedColor, dark)), [dark, pickedColor]);
-  const ground = useMemo(() => cssColor(gradientTint(pickedColor, dark)), [dark, pickedColor]);
+  const ground = useMemo(() => cssColor(gradientTint(pickedColor, false)), [pickedColor]);
   // The countdown's bars carry white labels in the dark: deepened where they would not read.
   const barColor = dark ? accentFor(pickedColor, false).main : pickedColor;
   const A = appBarHeight;
@@ -219,7 +219,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
     <main
       className="tint-gradient"
       data-testid="age-screen"
-      style={{ ['--tavimo-tint' as string]: ground, height: H - A, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      style={{ ['--tavimo-tint' as string]: color, ['--tavimo-ground' as string]: ground, height: H - A, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <div data-testid="age-screen-scroll" style={{ height: H - 74 - A, overflowY: 'auto', overflowX: 'hidden' }}>
         <div style={{ minHeight: half, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>

@@ -237,7 +237,7 @@ export function BirthdayForm({
       </GradientAppBar>
       <main
         className="tint-gradient"
-        style={{ ['--tavimo-tint' as string]: cssColor(gradientTint(bodyColor, dark)), flex: 1, overflowY: 'auto' }}
+        style={{ ['--tavimo-tint' as string]: cssColor(bodyColor), ['--tavimo-ground' as string]: cssColor(gradientTint(bodyColor, false)), flex: 1, overflowY: 'auto' }}
       >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 0' }}>
           <WheelPanel

@@ -313,7 +313,7 @@ test.describe('backup and restore', () => {
     // The running app takes the restored settings at once, with no restart.
     await page.goBack();
     await page.getByRole('button', { name: 'More' }).click();
-    await page.getByRole('menuitem', { name: 'Coming up' }).click();
+    await page.getByRole('menuitem', { name: 'People' }).click();
     await expect(page.getByRole('switch', { name: 'Reminders' })).toBeChecked();
     // One time and a "before" choice: two rules at that time.
     await expect(page.getByTestId('reminder-rule')).toHaveCount(2);

@@ -30,6 +30,7 @@ import { usePeopleView } from './usePeopleView';
 import { WishLinkDialog } from './WishLinkDialog';
 import { ReminderRules } from './ReminderRules';
 import { useReminderSettings } from './useReminders';
+import { ReminderPermissionNotice, TestReminderButton } from './ReminderPermission';
 import { calendarTextsOf, relativeDays } from '../../l10n/calendarTexts';
 
 /** The local day, as a number that changes at each local midnight (and after the device sleeps across one). */
@@ -103,6 +104,7 @@ function ReminderSettingsPanel({ onMessage }: { onMessage: (key: string) => void
         label={<span dir={dir}>{l.t('403th_string')}</span>}
       />
       {settings.enabled && <ReminderRules l={l} isRtl={isRtl} rules={settings.rules} onChange={save} />}
+      {settings.enabled && <TestReminderButton onMessage={onMessage} />}
       <p dir={dir} data-testid="reminders-note" style={{ margin: '4px 0 8px', fontSize: 13, lineHeight: '18px', color: 'var(--tavimo-text-secondary)' }}>
         {l.t(schedulesInBackground ? '422th_string' : background === 'daily' ? '743th_string' : '744th_string')}
       </p>
@@ -277,7 +279,15 @@ export default function ComingUp() {
   return (
     <AppScreen title={l.t('343th_string')} tint={tint} testId="coming-up">
       <Box sx={[{ height: '100%', display: 'flex', flexDirection: 'column' }, isRtl && RTL_SCREEN_SX]}>
-        <ComingUpList onMessage={setMessage} header={<ReminderSettingsPanel onMessage={setMessage} />} />
+        <ComingUpList
+          onMessage={setMessage}
+          header={
+            <>
+              <ReminderPermissionNotice />
+              <ReminderSettingsPanel onMessage={setMessage} />
+            </>
+          }
+        />
       </Box>
       <WishLinkDialog onMessage={setMessage} />
       <UndoDeleteSnackbar />

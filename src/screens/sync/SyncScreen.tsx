@@ -52,15 +52,16 @@ import { AppScreen } from '../common/AppScreen';
 import { getHomeColor } from '../common/homeSelection';
 import { useHistoryLayer } from '../navigation/useHistoryLayer';
 import { getSyncRunnerState, requestSync, startSyncTriggers, stopSyncTriggers, subscribeSyncRunner, syncsEnded, type SyncFailureState } from './syncRunner';
-import { failureText, reportText } from './syncTexts';
+import { failureText, fill, reportText } from './syncTexts';
 import { davFetch } from '../../platform/davFetch';
 
 const contained = { backgroundColor: 'primary.main', '&:hover': { backgroundColor: 'primary.dark' } };
 const outlined = { color: 'primary.main', borderColor: 'primary.main', backgroundColor: 'var(--tavimo-surface)' };
 
-/** The names of the collections the app makes. */
+/** The names of the collections the app makes (the calendar's is in the app's language: key 1022). */
 const NEW_ADDRESS_BOOK = 'Tavimo';
-const NEW_CALENDAR = 'Tavimo birthdays';
+/** The names the app has given its calendar, in any language: a second device is offered that one first. */
+const MADE_CALENDAR_NAMES = ['Tavimo birthdays', 'أعياد الميلاد في Tavimo', 'Tavimo doğum günleri'];
 const NEW = 'new';
 const NONE = 'none';
 
@@ -216,8 +217,12 @@ function SignIn({ kept, onSignedIn }: SignInProps) {
 /** A collection's name on the screen: its own, else the last part of its address. */
 const nameOf = (c: DavCollection) => c.displayName.trim() || decodeURIComponent(c.url.replace(/\/$/, '').split('/').pop() ?? c.url);
 
-function defaultChoice(collections: readonly DavCollection[], name: string): string {
-  return collections.find((c) => c.displayName === name)?.url ?? NEW;
+function defaultChoice(collections: readonly DavCollection[], names: readonly string[]): string {
+  for (const name of names) {
+    const found = collections.find((c) => c.displayName === name);
+    if (found) return found.url;
+  }
+  return NEW;
 }
 
 interface ChooseProps {
@@ -229,8 +234,9 @@ interface ChooseProps {
 function ChooseCollections({ login, discovery, onConnected }: ChooseProps) {
   const l = useAppLocalizations();
   const dir = useIsRtl() ? 'rtl' : 'ltr';
-  const [book, setBook] = useState(() => defaultChoice(discovery.addressBooks, NEW_ADDRESS_BOOK));
-  const [calendar, setCalendar] = useState(() => defaultChoice(discovery.calendars, NEW_CALENDAR));
+  const newCalendar = l.t('1022th_string');
+  const [book, setBook] = useState(() => defaultChoice(discovery.addressBooks, [NEW_ADDRESS_BOOK]));
+  const [calendar, setCalendar] = useState(() => defaultChoice(discovery.calendars, [newCalendar, ...MADE_CALENDAR_NAMES]));
   const [failure, setFailure] = useState<SyncFailureState | null>(null);
   const [busy, setBusy] = useState(false);
   const working = useRef(false);
@@ -243,7 +249,7 @@ function ChooseCollections({ login, discovery, onConnected }: ChooseProps) {
     try {
       const addressBook = book === NEW ? await makeAddressBook(login, NEW_ADDRESS_BOOK, { fetch: davFetch() }) : discovery.addressBooks.find((c) => c.url === book)!;
       const chosenCalendar =
-        calendar === NONE ? null : calendar === NEW ? await makeCalendar(login, NEW_CALENDAR, { fetch: davFetch() }) : discovery.calendars.find((c) => c.url === calendar)!;
+        calendar === NONE ? null : calendar === NEW ? await makeCalendar(login, newCalendar, { fetch: davFetch() }) : discovery.calendars.find((c) => c.url === calendar)!;
       const config: SyncConfig = { server: login.server, username: login.username, addressBook, calendar: chosenCalendar };
       await credentialVault().save(login);
       await writeSyncConfig(config);
@@ -280,7 +286,7 @@ function ChooseCollections({ login, discovery, onConnected }: ChooseProps) {
         </FormLabel>
         <RadioGroup aria-labelledby="sync-calendar-label" value={calendar} onChange={(event) => setCalendar(event.target.value)}>
           {discovery.calendars.map((c) => option(c.url, nameOf(c)))}
-          {option(NEW, l.t('811th_string'))}
+          {option(NEW, fill(l.t('811th_string'), { name: newCalendar }))}
           {option(NONE, l.t('812th_string'))}
         </RadioGroup>
       </FormControl>

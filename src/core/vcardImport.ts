@@ -77,7 +77,8 @@ export function looksLikeVcard(text: string): boolean {
   return /^[ \t]*BEGIN[ \t]*:[ \t]*VCARD[ \t]*$/im.test(text);
 }
 
-function decodeQuotedPrintable(value: string, charset: string): string {
+/** A QUOTED-PRINTABLE value (its "=" soft line breaks already joined) as text, read in `charset` (UTF-8 when it names none or one unknown). */
+export function decodeQuotedPrintable(value: string, charset: string): string {
   const bytes: number[] = [];
   for (let i = 0; i < value.length; i++) {
     const c = value[i];

@@ -53,6 +53,7 @@ import { getHomeColor } from '../common/homeSelection';
 import { useHistoryLayer } from '../navigation/useHistoryLayer';
 import { getSyncRunnerState, requestSync, startSyncTriggers, stopSyncTriggers, subscribeSyncRunner, syncsEnded, type SyncFailureState } from './syncRunner';
 import { failureText, fill, reportText } from './syncTexts';
+import { MassDeletionQuestion } from './MassDeletionQuestion';
 import { davFetch } from '../../platform/davFetch';
 
 const contained = { backgroundColor: 'primary.main', '&:hover': { backgroundColor: 'primary.dark' } };
@@ -402,6 +403,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
           {runner.running ? l.t('818th_string') : last ? reportText(last, t, language) : ''}
         </Typography>
         <FailureAlert failure={runner.needsPassword ? null : runner.failure} />
+        <MassDeletionQuestion deletion={runner.deletion} disabled={runner.running || busy} />
         {askPassword && (
           <form onSubmit={(event) => void onPassword(event)} noValidate style={{ marginTop: 16 }}>
             {runner.needsPassword && (

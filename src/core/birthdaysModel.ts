@@ -86,7 +86,34 @@ const knownKeys = new Set<string>();
 let lastIssued = 0;
 const listeners = new Set<() => void>();
 
+/**
+ * The list with one user's own birthday at most: the first marked one; any
+ * later one is marked `otherMe` instead (two written by another version or
+ * device). Records that need no change stay the same objects.
+ */
+export function withOneOwn(list: readonly BirthdaysModel[]): readonly BirthdaysModel[] {
+  let own = false;
+  let out: BirthdaysModel[] | null = null;
+  list.forEach((b, i) => {
+    if (!b.me && !b.otherMe) return;
+    let next = b;
+    if (!own) {
+      own = true;
+      if (b.otherMe) {
+        const { otherMe: _taken, ...rest } = b;
+        next = { ...rest, me: true };
+      }
+    } else if (b.me) {
+      const { me: _shadowed, ...rest } = b;
+      next = { ...rest, otherMe: true };
+    }
+    if (next !== b) (out ??= [...list])[i] = next;
+  });
+  return out ?? list;
+}
+
 function setState(next: Partial<BirthdaysState>): void {
+  if (next.birthdaysBase) next = { ...next, birthdaysBase: withOneOwn(next.birthdaysBase) };
   state = { ...state, ...next };
   for (const listener of listeners) listener();
 }
@@ -279,7 +306,7 @@ export function listAtPlaces(entries: readonly { readonly index: number; readonl
  * The list keeps them at their places.
  */
 async function takeMeOffOthers(preferences: PreferenceStore, keep: string): Promise<void> {
-  const ids = [...new Set(state.birthdaysBase.filter((b) => b.me && b.id !== keep).map((b) => b.id))];
+  const ids = [...new Set(state.birthdaysBase.filter((b) => (b.me || b.otherMe) && b.id !== keep).map((b) => b.id))];
   for (const id of ids) {
     let stored: string | null;
     try {

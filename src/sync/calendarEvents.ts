@@ -3,7 +3,7 @@
 // birthday went. Only the app's own UIDs are touched.
 import { createObject, deleteObject, propfind, updateObject } from 'tsdav';
 import { nextAnniversary } from '../core/anniversaries';
-import { birthdaysCalendar, uidOf, type CalendarTexts } from '../core/icalendar';
+import { beyondCalendar, birthdaysCalendar, uidOf, type CalendarTexts } from '../core/icalendar';
 import type { BirthdaysModel } from '../core/recordCodec';
 import type { ReminderSettings } from '../core/reminderSchedule';
 import { asSyncFailure, type Wire } from './davAccount';
@@ -64,6 +64,8 @@ export async function syncEvents(
   const common = textHash(JSON.stringify([settings, texts, settings.rules.map((rule) => texts.when(rule.daysBefore))]));
   for (const local of records) {
     const record = local.model;
+    // No calendar holds an event after 9999-12-31: such a birthday has none (one written before goes).
+    if (beyondCalendar(record, now)) continue;
     present.add(record.id);
     const had = events[record.id];
     const input = textHash(`${common}|${local.hash}|${JSON.stringify(nextAnniversary(record, now).day)}`);

@@ -28,7 +28,7 @@
 // a 3.0 card gets its BDAY in 3.0's form.
 import { foldLine } from '../core/icalendar';
 import { DEFAULT_COLOR, dateTimeText, isRealDateTime, parseWallDateTime, type WallDateTime } from '../core/dateTimeText';
-import { cleanImportedName } from '../core/importedName';
+import { cleanImportedName, dropUnmatchedBidi } from '../core/importedName';
 import { NO_YEAR, type BirthdaysModel } from '../core/recordCodec';
 import { valueStart } from '../core/contentLine';
 import { decodeQuotedPrintable } from '../core/vcardImport';
@@ -397,7 +397,7 @@ export function birthdayOfCard(text: string): CardBirthday | null {
     if (depth !== 1) continue;
     switch (line.name) {
       case 'FN':
-        fn ??= textOfLine(line);
+        fn ??= dropUnmatchedBidi(textOfLine(line));
         break;
       case 'N':
         n ??= line.value;

@@ -420,6 +420,16 @@ afterAll(async () => {
       expect(events.get('someone-else.ics')!.text).toContain('SUMMARY:Not ours');
     });
 
+    it('writes no event for a birthday whose next one falls after 9999-12-31, which no calendar can hold', async () => {
+      const target = await newTarget(server, true);
+      const far = birthday('1700000000009', 'Far', '9999-12-31 00:00:00.000');
+      const phone = device(server, target, [ada, far]);
+      await phone.use();
+      expect((await phone.sync()).events).toEqual({ written: 1, removed: 0 });
+      const events = [...(await otherClient(server).objects(target.calendar!)).values()].map((e) => e.text);
+      expect(events.map((text) => /^UID:(.*)$/m.exec(text)![1].trim())).toEqual(['1700000000001-birthday@tavimo.app']);
+    });
+
     it('needs the texts from the caller: without them the events are left as they are', async () => {
       const target = await newTarget(server, true);
       const phone = device(server, target, [ada]);

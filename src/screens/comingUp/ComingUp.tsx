@@ -29,6 +29,7 @@ import { useRowActions } from './RowActions';
 import { usePeopleView } from './usePeopleView';
 import { WishLinkDialog } from './WishLinkDialog';
 import { ReminderRules } from './ReminderRules';
+import { useWritesHere } from '../common/useWritesHere';
 import { useReminderSettings } from './useReminders';
 import { ReminderPermissionNotice, TestReminderButton } from './ReminderPermission';
 import { calendarTextsOf, relativeDays } from '../../l10n/calendarTexts';
@@ -83,6 +84,8 @@ function ReminderSettingsPanel({ onMessage, onText }: { onMessage: (key: string)
   const { settings, schedulesInBackground, background, setEnabled, setRules } = useReminderSettings();
   const [busy, setBusy] = useState(false);
   const records = useSyncExternalStore(subscribeBirthdays, () => getBirthdaysState().birthdaysBase);
+  // Another tab writes (a browser without Web Locks): the settings are changed there.
+  const writes = useWritesHere();
 
   const toggle = async (on: boolean) => {
     if (busy) return;
@@ -121,7 +124,7 @@ function ReminderSettingsPanel({ onMessage, onText }: { onMessage: (key: string)
   return (
     <section data-testid="reminder-settings" style={{ padding: '8px 12px 4px', background: 'var(--tavimo-veil)', borderBottom: '1px solid var(--tavimo-divider)' }}>
       <FormControlLabel
-        control={<Switch checked={settings.enabled} disabled={busy} onChange={(event) => void toggle(event.target.checked)} />}
+        control={<Switch checked={settings.enabled} disabled={busy || !writes} onChange={(event) => void toggle(event.target.checked)} />}
         label={<span dir={dir}>{l.t('403th_string')}</span>}
       />
       {settings.enabled && <ReminderRules l={l} isRtl={isRtl} rules={settings.rules} onChange={save} />}
@@ -149,6 +152,7 @@ function ComingUpList({ onMessage, header }: { onMessage: (key: string) => void;
   const isRtl = useIsRtl();
   const navigate = useNavigate();
   const close = useCloseScreen();
+  const writes = useWritesHere();
   const { birthdaysBase, readProgress } = useSyncExternalStore(subscribeBirthdays, getBirthdaysState);
   const day = useLocalDay();
   // `day` is the clock this list follows: the rows are worked out again at each local midnight.
@@ -233,6 +237,7 @@ function ComingUpList({ onMessage, header }: { onMessage: (key: string) => void;
           <Button
             variant="contained"
             startIcon={<AddIcon />}
+            disabled={!writes}
             onClick={() => navigate('/new_birthday', { state: { birthDateTime: start } satisfies NewBirthdayArgument })}
           >
             {l.t('309th_string')}

@@ -3,6 +3,7 @@
 // to the front, and when the user asks. Never two syncs at once: a request
 // while one runs makes one more after it (however many came meanwhile), and
 // across windows the engine's sync lock lets one sync at a time.
+import { writesHere } from '../../core/birthdaysModel';
 import type { CalendarTexts } from '../../core/icalendar';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { getBirthdaysState, REMINDERS_KEY, subscribeBirthdays, subscribeSettingWrites } from '../../core/birthdaysModel';
@@ -67,6 +68,8 @@ export async function keptLogin(config: SyncConfig): Promise<SyncLogin | null> {
 }
 
 async function runOnce(): Promise<void> {
+  // Another tab writes the store (a browser without Web Locks): it syncs, this one does not.
+  if (!writesHere()) return;
   const config = await readSyncConfig();
   if (!config) return;
   const login = await keptLogin(config);

@@ -28,6 +28,7 @@ import { PeopleToolbar } from './PeopleToolbar';
 import { useRowActions } from './RowActions';
 import { usePeopleView } from './usePeopleView';
 import { WishLinkDialog } from './WishLinkDialog';
+import { useMonthRequest } from './useMonthRequest';
 import { ReminderRules } from './ReminderRules';
 import { useReminderSettings } from './useReminders';
 import { ReminderPermissionNotice, TestReminderButton } from './ReminderPermission';
@@ -152,6 +153,7 @@ function ComingUpList({ onMessage }: { onMessage: (key: string) => void }) {
   useEffect(() => {
     if (scroller.current) scroller.current.scrollTop = 0;
   }, [view.query, view.sort]);
+  useMonthRequest(view.sort, view.setSort, items, useCallback((index: number) => virtualizer.scrollToIndex(index, { align: 'start' }), [virtualizer]));
 
   // A double tap acts once: a second "back" would leave the home screen too.
   const leaving = useRef(false);

@@ -42,14 +42,21 @@ interface ChartProps {
   readonly color: string;
   readonly onBar?: (index: number) => void;
   readonly hint?: string;
+  /** The band labels are long (month names): written aslant. */
+  readonly slanted?: boolean;
 }
 
-function Chart({ id, title, what, labels, values, horizontal = false, color, onBar, hint }: ChartProps) {
+function Chart({ id, title, what, labels, values, horizontal = false, color, onBar, hint, slanted = false }: ChartProps) {
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
   const format = numberFormatOf(l.locale.languageCode);
   const number = (v: number | null) => (v === null ? '' : format.format(v));
-  const band = { scaleType: 'band' as const, data: [...labels], reverse: !horizontal && isRtl, tickLabelStyle: { fontSize: 11 } };
+  const band = {
+    scaleType: 'band' as const,
+    data: [...labels],
+    reverse: !horizontal && isRtl,
+    tickLabelStyle: slanted ? { fontSize: 11, angle: -45, textAnchor: 'end' as const } : { fontSize: 11 },
+  };
   const value = { valueFormatter: number, tickMinStep: 1, reverse: horizontal && isRtl, tickLabelStyle: { fontSize: 11 } };
   const headingId = `${id}-heading`;
   return (
@@ -65,13 +72,13 @@ function Chart({ id, title, what, labels, values, horizontal = false, color, onB
       {/* What the bars show is in the table below, which a screen reader reads instead. */}
       <div aria-hidden="true" dir="ltr">
         <BarChart
-          height={horizontal ? 40 + labels.length * 26 : 220}
+          height={horizontal ? 40 + labels.length * 26 : slanted ? 250 : 220}
           layout={horizontal ? 'horizontal' : 'vertical'}
           skipAnimation
           hideLegend
           disableAxisListener
           series={[{ data: [...values], color, valueFormatter: number }]}
-          xAxis={[horizontal ? value : band]}
+          xAxis={[horizontal ? value : { ...band, height: slanted ? 52 : 24 }]}
           yAxis={[
             horizontal
               ? { ...band, position: isRtl ? 'right' : 'left', width: 86 }
@@ -80,7 +87,7 @@ function Chart({ id, title, what, labels, values, horizontal = false, color, onB
           margin={{ top: 8, bottom: 0, left: 4, right: 8 }}
           onItemClick={onBar ? (_event, item) => onBar(item.dataIndex) : undefined}
           slotProps={{ tooltip: { trigger: 'none' } }}
-          sx={onBar ? { '& .MuiBarElement-root': { cursor: 'pointer' } } : undefined}
+          sx={onBar ? { '& .MuiBarChart-element': { cursor: 'pointer' } } : undefined}
         />
       </div>
       <table style={HIDDEN} data-testid={`${id}-table`}>
@@ -131,7 +138,8 @@ export default function Statistics() {
     leaving.current = true;
     navigate(`/coming_up?month=${index + 1}`);
   };
-  const person = (a: AgedBirthday | null) => (a ? `${a.record.dateName}, ${countText(t('1170th_string'), a.age, language)}` : '—');
+  const comma = language === 'ar' ? '، ' : ', ';
+  const person = (a: AgedBirthday | null) => (a ? `${a.record.dateName}${comma}${countText(t('1170th_string'), a.age, language)}` : '—');
 
   let body;
   if (readProgress) {
@@ -178,6 +186,7 @@ export default function Statistics() {
           values={stats.perMonth}
           color={color}
           onBar={openMonth}
+          slanted
         />
         {stats.aged > 0 && (
           <Chart id="statistics-decades" title={l.t('1163th_string')} what={l.t('1174th_string')} labels={decades} values={stats.decades} color={color} />

@@ -76,6 +76,7 @@ function MainActivityBase() {
               menu.open();
               // Fetch the "Coming up" screen's code while the menu opens.
               void import('../screens/comingUp/ComingUp').catch(() => undefined);
+              void import('../screens/statistics/Statistics').catch(() => undefined);
             }}
           >
             <MoreVertIcon />

@@ -83,6 +83,8 @@ for (const lang of LANGUAGES) {
       else expect(xs[0]).toBeLessThan(xs[1]);
 
       await page.screenshot({ path: testInfo.outputPath(`statistics-${lang.locale}.png`) });
+      await page.getByTestId('statistics-signs').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: testInfo.outputPath(`statistics-${lang.locale}-signs.png`) });
       await page.goBack();
       await expect(page.getByTestId('statistics')).toHaveCount(0);
       await expect(page).toHaveURL(/\/$/);

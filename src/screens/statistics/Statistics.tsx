@@ -4,7 +4,7 @@
 // western signs and of the Chinese animals. Each chart is also a table that
 // only a screen reader reads. The screen's code, charts included, loads only
 // when it opens.
-import { useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
@@ -84,7 +84,7 @@ function Chart({ id, title, what, labels, values, horizontal = false, color, onB
               ? { ...band, position: isRtl ? 'right' : 'left', width: 86 }
               : { ...value, position: isRtl ? 'right' : 'left', width: 36 },
           ]}
-          margin={{ top: 8, bottom: 0, left: 4, right: 8 }}
+          margin={{ top: 8, bottom: 0, left: slanted ? 28 : 4, right: 8 }}
           onItemClick={onBar ? (_event, item) => onBar(item.dataIndex) : undefined}
           slotProps={{ tooltip: { trigger: 'none' } }}
           sx={onBar ? { '& .MuiBarChart-element': { cursor: 'pointer' } } : undefined}
@@ -111,11 +111,11 @@ function Chart({ id, title, what, labels, values, horizontal = false, color, onB
   );
 }
 
-function Figure({ label, value, testId }: { readonly label: string; readonly value: string; readonly testId: string }) {
+function Figure({ label, value, testId }: { readonly label: string; readonly value: ReactNode; readonly testId: string }) {
   return (
     <div data-testid={testId} style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '4px 0' }}>
       <dt style={{ color: 'var(--tavimo-text-secondary)' }}>{label}</dt>
-      <dd style={{ margin: 0, fontWeight: 600, textAlign: 'end', unicodeBidi: 'plaintext' }}>{value}</dd>
+      <dd style={{ margin: 0, fontWeight: 600, textAlign: 'end' }}>{value}</dd>
     </div>
   );
 }
@@ -139,7 +139,16 @@ export default function Statistics() {
     navigate(`/coming_up?month=${index + 1}`);
   };
   const comma = language === 'ar' ? '، ' : ', ';
-  const person = (a: AgedBirthday | null) => (a ? `${a.record.dateName}${comma}${countText(t('1170th_string'), a.age, language)}` : '—');
+  const person = (a: AgedBirthday | null) =>
+    a ? (
+      <>
+        <bdi>{a.record.dateName}</bdi>
+        {comma}
+        {countText(t('1170th_string'), a.age, language)}
+      </>
+    ) : (
+      '—'
+    );
 
   let body;
   if (readProgress) {
@@ -189,7 +198,7 @@ export default function Statistics() {
           slanted
         />
         {stats.aged > 0 && (
-          <Chart id="statistics-decades" title={l.t('1163th_string')} what={l.t('1174th_string')} labels={decades} values={stats.decades} color={color} />
+          <Chart id="statistics-decades" title={l.t('1163th_string')} what={l.t('1174th_string')} labels={decades} values={stats.decades} color={color} slanted />
         )}
         <Chart
           id="statistics-signs"

@@ -82,7 +82,7 @@ for (const lang of LANGUAGES) {
       if (lang.dir === 'rtl') expect(xs[0]).toBeGreaterThan(xs[1]);
       else expect(xs[0]).toBeLessThan(xs[1]);
 
-      await page.screenshot({ path: testInfo.outputPath(`statistics-${lang.locale}.png`) });
+      await page.screenshot({ path: testInfo.outputPath(`statistics-${lang.locale}.png`), scale: 'css' });
       await page.getByTestId('statistics-signs').scrollIntoViewIfNeeded();
       await page.screenshot({ path: testInfo.outputPath(`statistics-${lang.locale}-signs.png`) });
       await page.goBack();
@@ -124,6 +124,6 @@ test.describe('dark', () => {
     const fill = await label.evaluate((el) => getComputedStyle(el).fill);
     const [r, g, b] = fill.match(/\d+/g)!.map(Number);
     expect(r + g + b).toBeGreaterThan(3 * 150);
-    await page.screenshot({ path: testInfo.outputPath('statistics-dark-ar.png'), fullPage: true });
+    await page.screenshot({ path: testInfo.outputPath('statistics-dark-ar.png'), scale: 'css' });
   });
 });

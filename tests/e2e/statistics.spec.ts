@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, noAds, openHome, record, seedStore, test } from './fixtures';
 
@@ -108,6 +109,21 @@ test('a tap on a month opens People sorted by month at that month; back returns 
   await expect(page.getByTestId('coming-up')).toHaveCount(0);
 });
 
+/** What axe finds on the page. */
+async function violations(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+}
+
+test.describe('axe', () => {
+  test.use({ locale: 'ar' });
+  test('finds nothing on the screen in Arabic', async ({ page }) => {
+    await openStatistics(page);
+    await page.getByTestId('statistics-animals').locator('.MuiBarChart-element').first().waitFor();
+    expect(await violations(page)).toEqual([]);
+  });
+});
+
 test('an empty store says so', async ({ page }) => {
   await openStatistics(page, {});
   await expect(page.getByTestId('statistics-empty')).toBeVisible();
@@ -125,5 +141,6 @@ test.describe('dark', () => {
     const [r, g, b] = fill.match(/\d+/g)!.map(Number);
     expect(r + g + b).toBeGreaterThan(3 * 150);
     await page.screenshot({ path: testInfo.outputPath('statistics-dark-ar.png'), scale: 'css' });
+    expect(await violations(page)).toEqual([]);
   });
 });

@@ -10,6 +10,8 @@ const engine = vi.hoisted(() => ({
   settingListeners: new Set<(key: string, value: string) => void>(),
   foreground: new Set<() => void>(),
   state: { birthdaysBase: [] as unknown[], readProgress: false },
+  /** This tab writes the store (false: another tab does, in a browser without Web Locks). */
+  writes: true,
 }));
 
 vi.mock('../../src/sync/syncService', async () => {
@@ -40,6 +42,7 @@ vi.mock('../../src/platform/appForeground', () => ({
 }));
 vi.mock('../../src/core/birthdaysModel', () => ({
   REMINDERS_KEY: 'reminders',
+  writesHere: () => engine.writes,
   getBirthdaysState: () => engine.state,
   subscribeBirthdays: (listener: () => void) => {
     engine.birthdayListeners.add(listener);
@@ -120,6 +123,18 @@ describe('one sync at a time', () => {
       expect(runner.getSyncRunnerState().needsPassword).toBe(true);
     }
     engine.login = { server: 'https://dav.example.org/', username: 'ana', password: 's3cret-pw' };
+  });
+
+  it('a tab that does not write the store does not sync; the one that writes does', async () => {
+    engine.writes = false;
+    await runner.requestSync();
+    expect(engine.syncs).toHaveLength(0);
+    engine.writes = true;
+    const done = runner.requestSync();
+    await settle();
+    expect(engine.syncs).toHaveLength(1);
+    await finishSync();
+    await done;
   });
 });
 

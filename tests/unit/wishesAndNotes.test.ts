@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import ICAL from 'ical.js';
 import { _addNewEntry, attachStore, BirthdayConflictError, editBirthday, getBirthdaysBase, resetBirthdays, SKIPPED_KEYS } from '../../src/core/birthdaysModel';
-import { BACKUP_SETTING_KEYS, encodeBackup, readBackup } from '../../src/core/backupFile';
+import { BACKUP_SETTING_KEYS, encodeBackup, entryText, readBackup } from '../../src/core/backupFile';
 import { COMING_UP_SORT_KEY } from '../../src/core/comingUpSort';
 import { birthdaysCalendar } from '../../src/core/icalendar';
 import { editedRecord } from '../../src/core/recordCodec';
@@ -122,6 +122,6 @@ describe('notes and mute in the store, the backup and the calendar file', () => 
     if (!read.ok) throw new Error('not read');
     expect(read.settings).toEqual({ [COMING_UP_SORT_KEY]: 'month' });
     expect(read.entries[0].model).toMatchObject({ notes: 'Line\n"two"', mute: true });
-    expect(JSON.stringify(read.entries[0].members)).toBe(value);
+    expect(entryText(read.entries[0], '2')).toBe(value);
   });
 });

@@ -1,6 +1,7 @@
 // "/sync": connect the birthdays to the user's address book (CardDAV) and
 // calendar (CalDAV), see what the last sync did, put back a birthday a sync
 // replaced, and disconnect.
+import { useWritesHere } from '../common/useWritesHere';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
 import {
   Alert,
@@ -53,6 +54,7 @@ import { getHomeColor } from '../common/homeSelection';
 import { useHistoryLayer } from '../navigation/useHistoryLayer';
 import { getSyncRunnerState, requestSync, startSyncTriggers, stopSyncTriggers, subscribeSyncRunner, syncsEnded, type SyncFailureState } from './syncRunner';
 import { failureText, fill, reportText } from './syncTexts';
+import { MassDeletionQuestion } from './MassDeletionQuestion';
 import { davFetch } from '../../platform/davFetch';
 
 const contained = { backgroundColor: 'primary.main', '&:hover': { backgroundColor: 'primary.dark' } };
@@ -136,6 +138,8 @@ function SignIn({ kept, onSignedIn }: SignInProps) {
   const [addressRefused, setAddressRefused] = useState(false);
   const [failure, setFailure] = useState<SyncFailureState | null>(null);
   const [busy, setBusy] = useState(false);
+  // Another tab writes (a browser without Web Locks): the sync is set up and run there.
+  const writes = useWritesHere();
   const working = useRef(false);
 
   const onSubmit = async (event: FormEvent) => {
@@ -178,7 +182,7 @@ function SignIn({ kept, onSignedIn }: SignInProps) {
           placeholder="https://"
           type="url"
           autoComplete="url"
-          disabled={busy}
+          disabled={busy || !writes}
           required
           fullWidth
           sx={{ mb: 2 }}
@@ -189,16 +193,16 @@ function SignIn({ kept, onSignedIn }: SignInProps) {
           onChange={(event) => setUsername(event.target.value)}
           slotProps={{ htmlInput: { dir: 'auto', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, 'data-testid': 'sync-user' } }}
           autoComplete="username"
-          disabled={busy}
+          disabled={busy || !writes}
           required
           fullWidth
           sx={{ mb: 2 }}
         />
-        <PasswordField value={password} onChange={setPassword} disabled={busy} required />
+        <PasswordField value={password} onChange={setPassword} disabled={busy || !writes} required />
         <Button
           type="submit"
           variant="contained"
-          disabled={busy || server.trim() === '' || username.trim() === '' || password === ''}
+          disabled={busy || !writes || server.trim() === '' || username.trim() === '' || password === ''}
           aria-busy={busy || undefined}
           startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
           sx={{ ...contained, mt: 2 }}
@@ -239,6 +243,8 @@ function ChooseCollections({ login, discovery, onConnected }: ChooseProps) {
   const [calendar, setCalendar] = useState(() => defaultChoice(discovery.calendars, [newCalendar, ...MADE_CALENDAR_NAMES]));
   const [failure, setFailure] = useState<SyncFailureState | null>(null);
   const [busy, setBusy] = useState(false);
+  // Another tab writes (a browser without Web Locks): the sync is set up and run there.
+  const writes = useWritesHere();
   const working = useRef(false);
 
   const onStart = async () => {
@@ -263,7 +269,7 @@ function ChooseCollections({ login, discovery, onConnected }: ChooseProps) {
   };
 
   const option = (value: string, label: string) => (
-    <FormControlLabel key={value} value={value} control={<Radio />} label={<span dir={dir} style={{ overflowWrap: 'anywhere' }}>{label}</span>} disabled={busy} />
+    <FormControlLabel key={value} value={value} control={<Radio />} label={<span dir={dir} style={{ overflowWrap: 'anywhere' }}>{label}</span>} disabled={busy || !writes} />
   );
 
   return (
@@ -293,7 +299,7 @@ function ChooseCollections({ login, discovery, onConnected }: ChooseProps) {
       <Button
         variant="contained"
         onClick={() => void onStart()}
-        disabled={busy}
+        disabled={busy || !writes}
         aria-busy={busy || undefined}
         startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : <SyncIcon />}
         sx={{ ...contained, mt: 2 }}
@@ -329,6 +335,8 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
   const [password, setPassword] = useState('');
   const [signInFailure, setSignInFailure] = useState<SyncFailureState | null>(null);
   const [busy, setBusy] = useState(false);
+  // Another tab writes (a browser without Web Locks): the sync is set up and run there.
+  const writes = useWritesHere();
   const confirm = useHistoryLayer();
 
   // The conflicts as the latest sync left them.
@@ -347,7 +355,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
 
   const onPassword = async (event: FormEvent) => {
     event.preventDefault();
-    if (busy) return;
+    if (busy || !writes) return;
     setBusy(true);
     setSignInFailure(null);
     const login: SyncLogin = { server: config.server, username: config.username, password };
@@ -402,6 +410,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
           {runner.running ? l.t('818th_string') : last ? reportText(last, t, language) : ''}
         </Typography>
         <FailureAlert failure={runner.needsPassword ? null : runner.failure} />
+        <MassDeletionQuestion deletion={runner.deletion} disabled={runner.running || busy} />
         {askPassword && (
           <form onSubmit={(event) => void onPassword(event)} noValidate style={{ marginTop: 16 }}>
             {runner.needsPassword && (
@@ -409,8 +418,8 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
                 {l.t('807th_string')}
               </Typography>
             )}
-            <PasswordField value={password} onChange={setPassword} disabled={busy} />
-            <Button type="submit" variant="contained" disabled={busy || password === ''} sx={{ ...contained, mt: 1 }} fullWidth>
+            <PasswordField value={password} onChange={setPassword} disabled={busy || !writes} />
+            <Button type="submit" variant="contained" disabled={busy || !writes || password === ''} sx={{ ...contained, mt: 1 }} fullWidth>
               {l.t('806th_string')}
             </Button>
             <FailureAlert failure={signInFailure} />
@@ -419,7 +428,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
         <Button
           variant="contained"
           onClick={() => void requestSync()}
-          disabled={runner.running || busy}
+          disabled={runner.running || busy || !writes}
           aria-busy={runner.running || undefined}
           startIcon={runner.running ? <CircularProgress size={18} color="inherit" aria-hidden /> : <SyncIcon />}
           sx={{ ...contained, mt: 2 }}
@@ -455,6 +464,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
                     size="small"
                     startIcon={<RestoreIcon />}
                     onClick={() => void onRestore(conflict)}
+                    disabled={!writes}
                     aria-label={l.t('822th_string').replace('{name}', name)}
                     sx={{ ...outlined, flexShrink: 0 }}
                   >
@@ -467,7 +477,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
         </Section>
       )}
 
-      <Button variant="outlined" startIcon={<LinkOffIcon />} onClick={() => confirm.open()} disabled={busy} sx={outlined} fullWidth>
+      <Button variant="outlined" startIcon={<LinkOffIcon />} onClick={() => confirm.open()} disabled={busy || !writes} sx={outlined} fullWidth>
         {l.t('823th_string')}
       </Button>
       <Dialog open={confirm.isOpen} onClose={confirm.close} aria-labelledby="sync-disconnect-title" aria-describedby="sync-disconnect-text">

@@ -59,6 +59,8 @@ export function appTheme(language: keyof typeof muiLocales, dark: boolean, tint?
           background: { default: cssColor(DARK_BACKGROUND), paper: cssColor(DARK_SURFACE) },
           text: { primary: DARK_TEXT, secondary: DARK_TEXT_SECONDARY },
         }),
+        // Light: the secondary text as the page's own (--tavimo-text-secondary), which reads on the tint gradient.
+        ...(!dark && { text: { primary: 'rgba(0, 0, 0, 0.87)', secondary: 'rgba(0, 0, 0, 0.7)' } }),
       },
       typography: { fontFamily: 'Roboto, "Noto Sans Arabic", system-ui, sans-serif' },
       components: {

@@ -2,7 +2,9 @@
 // prefers. The choice is kept as its own setting in the store; the colours
 // that follow from it (the dark surfaces, and the theme colour made readable
 // as the colour of buttons and text) are worked out here.
-import { relativeLuminance } from './colorContrast';
+import { contrastRatio, MIN_TEXT_CONTRAST } from './colorContrast';
+
+export { contrastRatio, MIN_TEXT_CONTRAST };
 
 export type Appearance = 'light' | 'dark' | 'system';
 
@@ -28,14 +30,6 @@ export const DARK_SURFACE = 0xff1e1e1e;
 export const DARK_TEXT = 'rgba(255, 255, 255, 0.92)';
 export const DARK_TEXT_SECONDARY = 'rgba(255, 255, 255, 0.74)';
 
-/** The least contrast of text, and of a button's label on its fill. */
-export const MIN_TEXT_CONTRAST = 4.5;
-
-export function contrastRatio(a: number, b: number): number {
-  const la = relativeLuminance(a);
-  const lb = relativeLuminance(b);
-  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
-}
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
@@ -71,4 +65,50 @@ export function accentFor(tint: number, dark: boolean): Accent {
     }
   }
   return { main: dark ? WHITE : BLACK, contrastText: label };
+}
+
+/** Black at `alpha` over an opaque colour, as the page draws its near-black texts. */
+function blackOver(ground: number, alpha: number): number {
+  return mix(ground, BLACK, alpha);
+}
+
+/** The least opacity of the light theme's texts on the tint gradient (its secondary lines). */
+const LIGHT_SECONDARY_ALPHA = 0.7;
+
+/**
+ * The far end of a screen's tint gradient. Light: the theme colour, lightened
+ * just enough for the page's texts (down to its secondary black at 70 %) to
+ * read on it at 4.5:1, so a black or deep theme colour never sinks them.
+ * Dark: the theme colour itself (the dark gradient mixes it into the page's
+ * dark, deep enough for light text).
+ */
+export function gradientTint(tint: number, dark: boolean): number {
+  const opaque = (tint | 0xff000000) >>> 0;
+  if (dark) return opaque;
+  for (let step = 0; step <= 40; step++) {
+    const ground = mix(opaque, WHITE, step / 40);
+    if (contrastRatio(blackOver(ground, LIGHT_SECONDARY_ALPHA), ground) >= MIN_TEXT_CONTRAST) return ground;
+  }
+  return WHITE;
+}
+
+/** The dark gradient's far end: the theme colour at 34 % in the page's dark, as the style sheet mixes it. */
+export function darkGradientEnd(tint: number): number {
+  return mix(DARK_BACKGROUND, (tint | 0xff000000) >>> 0, 0.34);
+}
+
+/**
+ * A theme colour as text on a screen's tint gradient (the wheels' values,
+ * the page buttons): deepened (light) or lightened (dark) just enough to read
+ * at 4.5:1 on the surfaces and on the far end of the gradient of `ground`.
+ */
+export function tintText(tint: number, dark: boolean, ground: number = tint): number {
+  const opaque = (tint | 0xff000000) >>> 0;
+  const towards = dark ? WHITE : BLACK;
+  const grounds = dark ? [DARK_SURFACE, DARK_BACKGROUND, darkGradientEnd(ground)] : [WHITE, gradientTint(ground, false)];
+  for (let step = 0; step <= 20; step++) {
+    const text = mix(opaque, towards, step / 20);
+    if (grounds.every((g) => contrastRatio(text, g) >= MIN_TEXT_CONTRAST)) return text;
+  }
+  return towards;
 }

@@ -9,9 +9,14 @@ export function hijriDateText(hijri: { readonly year: number; readonly month: nu
   return ` ${t(hijriMonthKey(hijri.month))} ${hijri.day}, ${hijri.year}`;
 }
 
-/** " Sha' 7": a Hijri day and month without the year (a year-unknown birthday). */
-export function hijriDayMonthText(hijri: { readonly month: number; readonly day: number }, t: Translate): string {
-  return ` ${t(hijriMonthKey(hijri.month))} ${hijri.day}`;
+/**
+ * " Sha' 7": a Hijri day and month without the year (a year-unknown
+ * birthday), in the language's own order: Arabic and Turkish put the day
+ * first, as the Gregorian day and month beside it (" 7 شعبان", " 7 Şaban").
+ */
+export function hijriDayMonthText(hijri: { readonly month: number; readonly day: number }, t: Translate, language: string): string {
+  const month = t(hijriMonthKey(hijri.month));
+  return language === 'ar' || language === 'tr' ? ` ${hijri.day} ${month}` : ` ${month} ${hijri.day}`;
 }
 
 /** The texts of an age in Hijri years, by the language's plural category of the number. */

@@ -125,7 +125,7 @@ test.describe('backup and restore', () => {
     await expect(preview.getByTestId('preview-no-year')).toHaveText('1');
     await expect(preview.getByTestId('preview-unreadable')).toHaveText('1');
     await expect(preview.getByTestId('preview-skipped').getByRole('listitem')).toHaveText([`Line 14: BDAY '${iso('1990-13-40')}' is not a date`]);
-    await expect(preview.getByTestId('preview-names').getByRole('listitem')).toHaveText(['Zeynep Kaya1992-08-09 08:30']);
+    await expect(preview.getByTestId('preview-names').getByRole('listitem')).toHaveText(['Zeynep KayaSun, 9 Aug, 1992 08:30']);
     await page.screenshot({ path: '/tmp/h14/backup-preview.png' });
     expect(await axeViolations(page)).toEqual([]);
     const storeBefore = await readStore(page);
@@ -225,13 +225,13 @@ test.describe('backup and restore', () => {
     await page.getByTestId('import-file').setInputFiles(file('contacts.vcf', Buffer.from(text, 'utf16le'), 'text/vcard'));
     const preview = page.getByTestId('import-preview');
     await expect(preview.getByTestId('preview-add')).toHaveText('3');
-    await expect(preview.getByTestId('preview-names').getByRole('listitem')).toHaveText(['Ann1991-01-01', 'evil1993-03-03', 'Semi;Colon1994-04-04']);
+    await expect(preview.getByTestId('preview-names').getByRole('listitem')).toHaveText(['AnnTue, 1 Jan, 1991', 'evilWed, 3 Mar, 1993', 'Semi;ColonMon, 4 Apr, 1994']);
     // Each name is set apart all the same.
     await expect(preview.getByTestId('preview-names').getByRole('listitem').nth(1).locator('bdi').first()).toHaveText('evil');
     await expect(preview.getByTestId('preview-saved')).toHaveText('0');
     await expect(preview.getByTestId('preview-in-file')).toHaveText('1');
     await expect(preview.getByTestId('preview-same-name')).toHaveText('2');
-    await expect(preview.getByTestId('preview-same-names').getByRole('listitem')).toHaveText(['Mom1990-05-17', 'Ann1992-02-02']);
+    await expect(preview.getByTestId('preview-same-names').getByRole('listitem')).toHaveText(['MomThu, 17 May, 1990', 'AnnSun, 2 Feb, 1992']);
     await expect(preview.getByTestId('preview-skipped').getByRole('listitem')).toHaveText([
       `Line 34: BDAY '${iso('2099-12-31')}' is in the future`,
       `Line 39: BDAY '${iso('\u202e1990-13-40')}' is not a date`,
@@ -321,17 +321,43 @@ test.describe('backup and restore', () => {
     await expect(page.getByRole('combobox', { name: 'Reminder time Minute' }).last()).toHaveValue('45');
   });
 
+  test('the import preview writes dates as the list does: day and month alone when the year is unknown, no time when the time is', async ({ page }) => {
+    await openBackup(page);
+    const birthdays = [
+      { dateName: 'Leap', selectedDate: '1988-02-29 06:29:00.000', id: '1600000000001', pickedColor: 'Color(0xff2196f3)', noTime: true },
+      { dateName: 'Aunt', selectedDate: '1604-08-15 06:29:00.000', id: '1600000000002', pickedColor: 'Color(0xff2196f3)', noYear: true },
+      { dateName: 'Timed', selectedDate: '1992-08-09 08:30:00.000', id: '1600000000003', pickedColor: 'Color(0xff2196f3)' },
+    ];
+    await page.getByTestId('import-file').setInputFiles(file('old.json', JSON.stringify({ format: 'tavimo-backup', version: 1, exported: NOW.toISOString(), birthdays })));
+    await expect(page.getByTestId('import-preview').getByTestId('preview-names').getByRole('listitem')).toHaveText([
+      'LeapMon, 29 Feb, 1988',
+      'Aunt15 Aug',
+      'TimedSun, 9 Aug, 1992 08:30',
+    ]);
+  });
+
   test('the import preview in Arabic: names and values read whole inside right-to-left lines', async ({ browser }) => {
     const context = await browser.newContext({ locale: 'ar-SA', timezoneId: 'Asia/Riyadh', serviceWorkers: 'block', viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await page.clock.install({ time: NOW });
+    await page.addInitScript((key) => localStorage.setItem(key, '2026-09-28T20:58:05.000Z'), `${PREFIX}lastBackup`);
     await page.goto('/backup');
     await expect(page.getByTestId('backup')).toBeVisible({ timeout: 20_000 });
+    // "Last backup" and its date: each whole on one line.
+    const value = page.getByTestId('last-backup');
+    await expect(value).toContainText('2026');
+    const lines = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    };
+    expect(await value.evaluate(lines)).toBe(1);
+    expect(await value.locator('xpath=preceding-sibling::span').evaluate(lines)).toBe(1);
     const text = ['BEGIN:VCARD\r\nFN:Ana Lima\r\nBDAY:1990-05-17\r\nEND:VCARD', 'BEGIN:VCARD\r\nFN:أحمد\r\nBDAY:1990-13-40\r\nEND:VCARD'].join('\r\n');
     await page.getByTestId('import-file').setInputFiles(file('جهات.vcf', text, 'text/vcard'));
     const preview = page.getByTestId('import-preview');
     await expect(preview.getByTestId('preview-skipped').getByRole('listitem')).toHaveText([`السطر 7: قيمة BDAY '${iso('1990-13-40')}' ليست تاريخًا`]);
-    await expect(preview.getByTestId('preview-names').getByRole('listitem')).toHaveText(['Ana Lima1990-05-17']);
+    await expect(preview.getByTestId('preview-names').getByRole('listitem')).toHaveText(['Ana Limaالخميس, 17 مايو, 1990']);
     await page.screenshot({ path: '/tmp/h14/backup-preview-ar.png', fullPage: true });
     expect(await axeViolations(page)).toEqual([]);
     await context.close();

@@ -242,6 +242,76 @@ for (const [lang, locale] of [['en', 'en-US'], ['ar', 'ar-EG']]) {
   });
 }
 
+/**
+ * A keyboard that opens over the bottom of the window, as a phone's browser
+ * reports it: the visual viewport shrinks, the layout stays.
+ */
+async function fakeKeyboard(page: Page) {
+  await page.addInitScript(() => {
+    const real = window.visualViewport!;
+    const fake = new EventTarget();
+    let covered = 0;
+    for (const name of ['width', 'offsetLeft', 'offsetTop', 'pageLeft', 'pageTop', 'scale'] as const) {
+      Object.defineProperty(fake, name, { get: () => real[name] });
+    }
+    Object.defineProperty(fake, 'height', { get: () => real.height - covered });
+    Object.defineProperty(window, 'visualViewport', { get: () => fake });
+    (window as unknown as { keyboard: (px: number) => void }).keyboard = (px) => {
+      covered = px;
+      fake.dispatchEvent(new Event('resize'));
+    };
+  });
+}
+
+const whollyIn = async (locator: Locator, bottom: number) => {
+  const box = (await locator.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(bottom + 0.5);
+  // Nothing lies over it: a tap at its centre reaches it.
+  expect(await locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  })).toBe(true);
+};
+
+test.describe('on a small phone, 360 × 640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  for (const [locale, lang] of [['en-US', 'en'], ['ar-EG', 'ar'], ['tr-TR', 'tr']] as const) {
+    test.describe(lang, () => {
+      test.use({ locale });
+      test(`cancel and save stay in sight in both forms, above the keyboard too (${lang})`, async ({ page }) => {
+        const t = texts(lang);
+        await fakeKeyboard(page);
+        await start(page, { '1700000000000': record('1700000000000', 'Mom', '1990-03-05 08:30:00.000') });
+        await page.getByRole('button', { name: t['309th_string'] }).first().click();
+        for (const testId of ['new-birthday', 'edit-screen']) {
+          if (testId === 'edit-screen') {
+            await page.getByRole('button', { name: t['390th_string'].replace('{name}', 'Mom') }).click();
+          }
+          const form = page.getByTestId(testId);
+          await expect(form).toBeVisible();
+          const cancel = form.getByRole('button', { name: t['14th_string'], exact: true });
+          const save = form.getByRole('button', { name: t[testId === 'new-birthday' ? '162th_string' : '104th_string'], exact: true });
+          await whollyIn(cancel, 640);
+          await whollyIn(save, 640);
+          // The notes field taken: the keyboard covers 300 px, the buttons sit above it.
+          await form.getByTestId('notes-field').focus();
+          await page.evaluate(() => (window as unknown as { keyboard: (px: number) => void }).keyboard(300));
+          await expect.poll(async () => (await save.boundingBox())!.y + (await save.boundingBox())!.height).toBeLessThanOrEqual(340.5);
+          await whollyIn(cancel, 340);
+          await whollyIn(save, 340);
+          await page.evaluate(() => (window as unknown as { keyboard: (px: number) => void }).keyboard(0));
+          await expect.poll(async () => (await save.boundingBox())!.y).toBeGreaterThan(560);
+          if (testId === 'new-birthday') await form.getByLabel(t['159th_string'], { exact: true }).fill('Leyla');
+          await save.click();
+          await expect(form).toHaveCount(0);
+        }
+        await expect(page.getByTestId('birthday-row')).toHaveCount(2);
+      });
+    });
+  }
+});
+
 // SCREENSHOTS=1 writes the README's pictures of the forms' new switches and the typed date.
 test.describe('screenshots', () => {
   test.skip(!process.env.SCREENSHOTS, 'only when SCREENSHOTS=1');
@@ -264,6 +334,50 @@ test.describe('screenshots', () => {
         await form.getByLabel(t['624th_string']).focus();
         await page.waitForTimeout(1200);
         await page.screenshot({ path: `docs/screenshots/year-unknown-${code}.png`, scale: 'css' });
+      });
+    });
+  }
+});
+
+// SCREENSHOTS=1 writes the README's pictures of the forms on a small phone
+// (cancel and save in their bar) and of the dark theme's home and forms.
+test.describe('screenshots of the forms at 360 × 640 and in the dark theme', () => {
+  test.skip(!process.env.SCREENSHOTS, 'only when SCREENSHOTS=1');
+  const MOM = { '1700000000000': record('1700000000000', 'Mom', '1990-03-05 08:30:00.000', 'Color(0xff9c27b0)') };
+  for (const [locale, code] of [['en-US', 'en'], ['ar-EG', 'ar'], ['tr-TR', 'tr']] as const) {
+    test.describe(code, () => {
+      test.use({ locale, viewport: { width: 360, height: 640 } });
+      test(`the new and edit forms at 360 × 640 (${code})`, async ({ page }) => {
+        const t = texts(code);
+        await start(page, MOM);
+        await page.getByRole('button', { name: t['309th_string'] }).first().click();
+        await page.getByTestId('new-birthday').getByLabel(t['159th_string'], { exact: true }).fill({ en: 'Aunt Leyla', ar: 'خالتي ليلى', tr: 'Leyla teyze' }[code]);
+        await page.waitForTimeout(1200);
+        await page.screenshot({ path: `docs/screenshots/form-new-${code}-360.png`, scale: 'css' });
+        await page.getByTestId('new-birthday').getByRole('button', { name: t['14th_string'], exact: true }).click();
+        await page.getByRole('button', { name: t['390th_string'].replace('{name}', 'Mom') }).click();
+        await page.waitForTimeout(1200);
+        if (code === 'en') await page.screenshot({ path: `docs/screenshots/form-edit-${code}-360.png`, scale: 'css' });
+      });
+    });
+  }
+  for (const [locale, code] of [['en-US', 'en'], ['ar-EG', 'ar']] as const) {
+    test.describe(`${code}, dark`, () => {
+      test.use({ locale });
+      test(`the home and the forms in the dark theme (${code})`, async ({ page }) => {
+        const t = texts(code);
+        await start(page, { ...MOM, appearance: 'dark' });
+        await page.getByTestId('birthday-row').first().locator('.birthday-row-main').click();
+        await page.waitForTimeout(1200);
+        await page.screenshot({ path: `docs/screenshots/home-dark-${code}.png`, scale: 'css' });
+        await page.getByRole('button', { name: t['309th_string'] }).first().click();
+        await page.getByTestId('new-birthday').getByLabel(t['622th_string']).check();
+        await page.waitForTimeout(1200);
+        await page.screenshot({ path: `docs/screenshots/form-new-dark-${code}.png`, scale: 'css' });
+        await page.getByTestId('new-birthday').getByRole('button', { name: t['14th_string'], exact: true }).click();
+        await page.getByRole('button', { name: t['390th_string'].replace('{name}', 'Mom') }).click();
+        await page.waitForTimeout(1200);
+        await page.screenshot({ path: `docs/screenshots/form-edit-dark-${code}.png`, scale: 'css' });
       });
     });
   }

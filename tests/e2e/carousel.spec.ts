@@ -68,15 +68,17 @@ test.describe('carousel', () => {
     await page.keyboard.press('Enter');
     await page.clock.runFor(2000);
     expect(await shownPage(page)).toBe('page-0');
-    // A pointer press on a button mid-move does not catch the carousel either.
+    // A pointer press on a button mid-move does not catch the carousel
+    // either. The incoming page's other button, slid under the pointer,
+    // repeats the press it came in from: one more page the same way.
     await page.getByTestId('page-0').getByRole('button', { name: 'Next page' }).click();
     await page.clock.runFor(48);
     await page.getByTestId('page-1').getByRole('button', { name: 'Previous page' }).click({ force: true });
     await page.clock.runFor(2000);
-    expect(await shownPage(page)).toBe('page-0');
-    await page.getByTestId('page-0').getByRole('button', { name: 'Previous page' }).click();
+    expect(await shownPage(page)).toBe('page-2');
+    await page.getByTestId('page-2').getByRole('button', { name: 'Previous page' }).click();
     await page.clock.runFor(48);
-    await page.getByTestId('page-5').getByRole('button', { name: 'Next page' }).click({ force: true });
+    await page.getByTestId('page-1').getByRole('button', { name: 'Next page' }).click({ force: true });
     await page.clock.runFor(2000);
     expect(await shownPage(page)).toBe('page-0');
 
@@ -275,6 +277,68 @@ test.describe('carousel', () => {
     await touch(cdp, 'touchStart', from.x, from.y);
     await touch(cdp, 'touchMove', from.x - 4, from.y + 2);
     await touch(cdp, 'touchEnd');
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-0');
+  });
+
+  test('a second quick tap on the spot of next or previous moves one more page the same way, by touch and by mouse', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const spot = async (index: number, nav: 'previous' | 'next') => {
+      const box = (await page.locator(`[data-testid="page-${index}"] [data-nav="${nav}"]`).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const tapAt = async (by: 'touch' | 'mouse', at: { x: number; y: number }) => {
+      if (by === 'touch') {
+        await touch(cdp, 'touchStart', at.x, at.y);
+        await touch(cdp, 'touchEnd');
+      } else {
+        await page.mouse.move(at.x, at.y);
+        await page.mouse.down();
+        await page.mouse.up();
+      }
+    };
+    // Gaps in which the incoming page's other button lies under the finger
+    // (50-100 ms), and in which its title or nothing does (150-350 ms).
+    const cases = [
+      ['touch', 'next', 50, 'page-2'],
+      ['touch', 'next', 100, 'page-2'],
+      ['touch', 'previous', 80, 'page-4'],
+      ['touch', 'next', 150, 'page-2'],
+      ['touch', 'previous', 250, 'page-4'],
+      ['touch', 'next', 350, 'page-2'],
+      ['mouse', 'next', 50, 'page-2'],
+      ['mouse', 'previous', 100, 'page-4'],
+      ['mouse', 'next', 150, 'page-2'],
+      ['mouse', 'previous', 350, 'page-4'],
+    ] as const;
+    for (const [by, nav, gap, expected] of cases) {
+      const at = await spot(0, nav);
+      await tapAt(by, at);
+      await page.clock.runFor(gap);
+      await tapAt(by, at);
+      await page.clock.runFor(2000);
+      expect(await shownPage(page), `${by}, ${nav}, ${gap} ms`).toBe(expected);
+      // Back to the first page by its dot, for the next case.
+      await page.locator('.carousel-dot').first().click();
+      await page.clock.runFor(2000);
+      expect(await shownPage(page)).toBe('page-0');
+    }
+    // Three taps in a row go three pages; a tap elsewhere after a move is its own.
+    const next = await spot(0, 'next');
+    for (let i = 0; i < 3; i++) {
+      await tapAt('touch', next);
+      await page.clock.runFor(120);
+    }
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-3');
+    await tapAt('touch', await spot(3, 'previous'));
+    await page.clock.runFor(2000);
+    expect(await shownPage(page)).toBe('page-2');
+    // Once the move has settled and a moment has passed, the spot is the resting page's button again.
+    const back = await spot(2, 'previous');
+    await tapAt('mouse', back);
+    await page.clock.runFor(2000);
+    await tapAt('mouse', back);
     await page.clock.runFor(2000);
     expect(await shownPage(page)).toBe('page-0');
   });

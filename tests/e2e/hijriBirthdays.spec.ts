@@ -116,13 +116,15 @@ for (const { lang, locale, timezoneId, age, more } of LANGUAGES) {
       await seedStore(page, { '1700000000001': leyla });
       await openHome(page);
       const row = page.getByTestId('birthday-row').filter({ hasText: 'Leyla' });
-      await expect(row.getByTestId('birthday-row-hijri')).toHaveText(` ${t['Ram']} 30`);
+      // Day and month in the language's order, as the Gregorian day and month beside them.
+      const ramadan30 = lang === 'en' ? ` ${t['Ram']} 30` : ` 30 ${t['Ram']}`;
+      await expect(row.getByTestId('birthday-row-hijri')).toHaveText(ramadan30);
       await expect(row.getByTestId('birthday-row-no-year')).toHaveText(t['685th_string']);
 
       await row.getByRole('button', { name: t['390th_string'].replace('{name}', 'Leyla') }).click();
       const edit = page.getByTestId('edit-screen');
       await expect(edit.getByLabel(t['760th_string'])).toBeChecked();
-      await expect(edit.getByTestId('hijri-date-line')).toHaveText(` ${t['Ram']} 30`);
+      await expect(edit.getByTestId('hijri-date-line')).toHaveText(ramadan30);
       expect(await new AxeBuilder({ page }).include('[data-testid="edit-screen"]').analyze().then((r) => r.violations.map((v) => v.id))).toEqual([]);
       await edit.getByRole('button', { name: t['104th_string'], exact: true }).click();
       await expect(edit).toHaveCount(0);

@@ -61,6 +61,30 @@ for (const size of [
       expect(inside(text, card)).toBe(true);
     });
 
+    for (const [locale, lang] of [['en-US', 'en'], ['ar-EG', 'ar'], ['tr-TR', 'tr']] as const) {
+      test.describe(lang, () => {
+        test.use({ locale });
+        test(`the empty list's message lies whole, clear of "Save as my birthday" and the add button (${lang})`, async ({ page }) => {
+          await openHome(page);
+          const list = page.getByTestId('birthdays-list');
+          const message = list.locator('p');
+          await expect(list.getByTestId('save-as-me')).toBeVisible();
+          // Every line of the message, with the buttons' boxes: no overlap.
+          const overlaps = await message.evaluate((p) => {
+            const range = document.createRange();
+            range.selectNodeContents(p);
+            const lines = [...range.getClientRects()];
+            const buttons = [...p.closest('[data-testid="birthdays-list"]')!.querySelectorAll('.MuiFab-root')].map((b) => b.getBoundingClientRect());
+            return lines.flatMap((l) =>
+              buttons.filter((b) => l.left < b.right && b.left < l.right && l.top < b.bottom && b.top < l.bottom).map((b) => `${l.top}-${l.bottom} under ${b.top}-${b.bottom}`),
+            );
+          });
+          expect(overlaps).toEqual([]);
+          expect(inside((await message.boundingBox())!, (await list.boundingBox())!)).toBe(true);
+        });
+      });
+    }
+
     test('the add button never lies over a row\'s edit or delete button, whatever the number of rows', async ({ page }) => {
       await page.clock.install();
       await seedStore(page, birthdays(5));

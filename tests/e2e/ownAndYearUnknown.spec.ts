@@ -189,8 +189,8 @@ test.describe('year unknown, time unknown and the user\u2019s own birthday', () 
     const preview = page.getByTestId('import-preview');
     await expect(preview.getByTestId('preview-add')).toHaveText('2');
     await expect(preview.getByTestId('preview-no-year')).toHaveCount(0);
-    // Listed by day and month, as contacts write a birthday without a year.
-    await expect(preview.getByTestId('preview-names').getByRole('listitem')).toHaveText(['Aylin--08-15', 'Apple--02-29']);
+    // Listed by day and month alone, as the list writes a birthday without a year.
+    await expect(preview.getByTestId('preview-names').getByRole('listitem')).toHaveText(['Aylin15 Aug', 'Apple29 Feb']);
     await preview.getByRole('button', { name: 'Add the new birthdays' }).click();
     await expect(page.getByTestId('backup-message')).toHaveText('Birthdays added: 2');
     const values = Object.entries(await readStore(page))

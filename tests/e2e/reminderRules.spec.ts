@@ -94,6 +94,33 @@ test.describe('the reminder rules', () => {
     await page.screenshot({ path: test.info().outputPath('rules-en.png') });
   });
 
+  test('five rules scroll away with the list: the rows get the screen, the search stays on top', async ({ page }) => {
+    const many: Record<string, string> = {};
+    for (let i = 0; i < 14; i++) many[String(1700000001000 + i)] = record(String(1700000001000 + i), `Person ${i}`, `19${70 + i}-0${(i % 9) + 1}-2${i % 8} 08:30:00.000`);
+    await seedStore(page, { ...many, reminders: rules([0, 8, 0], [1, 9, 0], [3, 9, 0], [7, 9, 0], [14, 9, 0]) });
+    await openComingUp(page);
+    await expect(page.getByTestId('reminder-rule')).toHaveCount(5);
+    // Rows wholly on screen and not under anything.
+    const shownRows = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="coming-up-row"]')].filter((row) => {
+          const r = row.getBoundingClientRect();
+          if (r.top < 0 || r.bottom > innerHeight) return false;
+          return [r.top + 2, r.bottom - 2].every((y) => row.contains(document.elementFromPoint(r.left + r.width / 2, y)));
+        }).length,
+      );
+    // A swipe up over the lower half of the screen.
+    await page.mouse.move(180, 600);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 300);
+    await expect.poll(shownRows).toBeGreaterThanOrEqual(7);
+    await expect(page.getByTestId('coming-up-search')).toBeInViewport();
+    await expect(page.getByTestId('reminder-settings')).not.toBeInViewport();
+    // And back: the settings come again above the list.
+    for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -300);
+    await expect(page.getByTestId('reminder-settings')).toBeInViewport();
+    await expect(page.getByTestId('coming-up-row').first()).toContainText('Person');
+  });
+
   test.describe('Arabic', () => {
     test.use({ locale: 'ar-EG' });
     test('reads right to left, with Arabic counts of days, and has no axe violations', async ({ page }) => {

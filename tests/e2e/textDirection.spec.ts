@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, noAds, openHome, record, seedStore, test } from './fixtures';
 
@@ -189,6 +190,66 @@ test.describe('the language error screen', () => {
         await expect(screen).toHaveAttribute('dir', dir);
         await expect(screen.getByRole('button', { name: retry })).toBeVisible();
         await page.screenshot({ path: `${SHOTS}/${locale.slice(0, 2)}-error.png` });
+      });
+    });
+  }
+});
+
+/** Where a switch's knob sits in its track: 'left' or 'right'. */
+const knobSide = (toggle: Locator) =>
+  toggle.evaluate((input) => {
+    const root = input.closest('.MuiSwitch-root')!;
+    const knob = root.querySelector('.MuiSwitch-thumb')!.getBoundingClientRect();
+    const track = root.querySelector('.MuiSwitch-track')!.getBoundingClientRect();
+    return knob.x + knob.width / 2 < track.x + track.width / 2 ? 'left' : 'right';
+  });
+
+test.describe('switches and notes in either direction', () => {
+  for (const [locale, lang, on, off] of [
+    ['ar-EG', 'ar', 'left', 'right'],
+    ['en-US', 'en', 'right', 'left'],
+  ] as const) {
+    test.describe(lang, () => {
+      test.use({ locale });
+      test(`every switch is ${lang === 'ar' ? 'mirrored' : 'as drawn'}: off has the knob at the ${off}, on at the ${on} (${lang})`, async ({ page }) => {
+        const t: Record<string, string> = JSON.parse(readFileSync(`public/lang/${lang}.json`, 'utf8'));
+        await page.clock.install({ time: NOW });
+        await noAds(page);
+        await seedStore(page, {
+          '1700000000000': JSON.stringify({ dateName: 'Ayşe', selectedDate: '1990-03-05 08:30:00.000', id: '1700000000000', pickedColor: 'Color(0xff2196f3)', notes: 'Call before noon' }),
+        });
+        await openHome(page);
+        await page.getByRole('button', { name: t['309th_string'] }).first().click();
+        const form = page.getByTestId('new-birthday');
+        const switches = form.getByRole('switch');
+        await expect(switches).toHaveCount(3);
+        for (const toggle of await switches.all()) {
+          expect(await knobSide(toggle)).toBe(off);
+          await toggle.check();
+          await expect.poll(() => knobSide(toggle)).toBe(on);
+        }
+        await form.getByRole('button', { name: t['14th_string'], exact: true }).click();
+        await expect(form).toHaveCount(0);
+
+        await page.getByRole('button', { name: t['342th_string'] }).click();
+        await page.getByRole('menuitem', { name: t['343th_string'] }).click();
+        const screen = page.getByTestId('coming-up');
+        const reminders = screen.getByRole('switch').first();
+        expect(await knobSide(reminders)).toBe(off);
+
+        // Latin notes in the row keep their own direction, at the row's start side, under the name.
+        const notes = screen.getByTestId('coming-up-notes');
+        await expect(notes).toHaveText('Call before noon');
+        expect(await notes.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+        const edges = await notes.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const text = range.getBoundingClientRect();
+          const name = el.closest('.cu-text')!.querySelector('[data-testid="coming-up-name"]')!.getBoundingClientRect();
+          return { left: text.left - name.left, right: name.right - text.right };
+        });
+        if (lang === 'ar') expect(Math.abs(edges.right)).toBeLessThan(2);
+        else expect(Math.abs(edges.left)).toBeLessThan(2);
       });
     });
   }

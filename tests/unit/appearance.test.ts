@@ -3,6 +3,9 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   accentFor,
+  darkGradientEnd,
+  gradientTint,
+  tintText,
   APPEARANCE_KEY,
   contrastRatio,
   DARK_BACKGROUND,
@@ -83,8 +86,29 @@ describe('the dark gradient', () => {
     expect(share).toBeGreaterThan(0);
     const tint = (parseInt(text.slice(1), 16) | 0xff000000) >>> 0;
     const end = mix(DARK_BACKGROUND, tint, share);
-    // The dark text colour is white at 92 %: over the lightest point of the gradient.
-    const textColor = mix(end, WHITE, 0.92);
-    expect(contrastRatio(textColor, end)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    // The dark text colours are white at 92 % and, for secondary lines, at 74 %: over the lightest point of the gradient.
+    for (const alpha of [0.92, 0.74]) expect(contrastRatio(mix(end, WHITE, alpha), end)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    expect(darkGradientEnd(tint)).toBe(end);
+  });
+});
+
+describe('the light gradient and the theme colour as text', () => {
+  it.each(TINTS.map(hex))('with %s, the secondary black reads on the gradient, and the colour as text on it and on the surfaces', (text) => {
+    const tint = (parseInt(text.slice(1), 16) | 0xff000000) >>> 0;
+    const end = gradientTint(tint, false);
+    // The light page's secondary text is black at 70 %.
+    expect(contrastRatio(mix(end, BLACK, 0.7), end)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    for (const dark of [false, true]) {
+      const grounds = dark ? [DARK_SURFACE, DARK_BACKGROUND, darkGradientEnd(tint)] : [WHITE, end];
+      for (const ground of grounds) expect(contrastRatio(tintText(tint, dark), ground)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    }
+  });
+
+  it('keeps a colour that reads as it is, and lightens black only as far as needed', () => {
+    expect(gradientTint(0xffffeb3b, false)).toBe(0xffffeb3b);
+    expect(gradientTint(0xff000000, true)).toBe(0xff000000);
+    const black = gradientTint(0xff000000, false);
+    expect(black).not.toBe(WHITE);
+    expect(contrastRatio(mix(black, BLACK, 0.7), black)).toBeLessThan(MIN_TEXT_CONTRAST + 0.5);
   });
 });

@@ -239,6 +239,19 @@ describe.each(ZONES)('in %s', (zone) => {
   });
 });
 
+describe('a year-unknown Hijri day and month as a text', () => {
+  // In the order of the Gregorian day and month beside it: day first in Arabic and Turkish.
+  it.each([
+    ['ar', ' 12 رمضان'],
+    ['tr', ' 12 Ramazan'],
+    ['en', ' Ramadan 12'],
+  ])('in %s, the 12th of Ramadan reads %j', async (lang, text) => {
+    const { hijriDayMonthText } = await import('../../src/l10n/hijriTexts');
+    const table: Record<string, string> = JSON.parse(readFileSync(`public/lang/${lang}.json`, 'utf8'));
+    expect(hijriDayMonthText({ month: 9, day: 12 }, (key) => table[key], lang)).toBe(text);
+  });
+});
+
 describe('the age in Hijri years as a text', () => {
   it.each([
     ['ar', 1, ' سنة هجرية واحدة'],

@@ -38,6 +38,15 @@ export const NAV_DRAG_SLOP = 8;
 const LONG_PRESS_MS = 500;
 /** How long a button's press shade stays after a touch tap. */
 const PRESS_SHADE_MS = 150;
+/**
+ * A press this near the spot of a button's tap, while the move that tap made
+ * still runs, is that button's tap again: the buttons slide with their
+ * pages, so what lies under the finger then is the incoming page's other
+ * button, its title, or nothing.
+ */
+export const REPEAT_SLOP = 24;
+/** A move that settles sooner still takes a repeat this long after its tap. */
+export const REPEAT_MS = 400;
 
 export type NavButton = 'previous' | 'next';
 
@@ -62,6 +71,10 @@ interface NavPresses {
    * taken at its release (an engine that sends one all the same).
    */
   readonly clickIsNoTap: (event: MouseEvent) => boolean;
+  /** A click on a button moved the carousel: a press on its spot soon after repeats it. */
+  readonly clicked: (which: NavButton, event: MouseEvent) => void;
+  /** The carousel has come to rest. */
+  readonly settled: () => void;
   readonly dispose: () => void;
 }
 
@@ -70,8 +83,20 @@ function navPresses(tap: (which: NavButton) => void): NavPresses {
   let dragged = false;
   /** When the latest touch tap was taken at its release, or null. */
   let tookTouchTapAt: number | null = null;
+  /** A tap on the button's release by mouse (a repeat): the click that follows is no tap of its own. */
+  let tookMouseTap = false;
   let stopTracking = () => {};
   let unshade = () => {};
+  /** The latest button tap whose move may still run, where it was and when. */
+  let lastTap: { which: NavButton; x: number; y: number; at: number; settled: boolean } | null = null;
+  const noteTap = (which: NavButton, x: number, y: number) => {
+    lastTap = { which, x, y, at: performance.now(), settled: false };
+  };
+  const repeatAt = (x: number, y: number): NavButton | null => {
+    if (!lastTap) return null;
+    if (lastTap.settled && performance.now() - lastTap.at >= REPEAT_MS) return null;
+    return Math.hypot(x - lastTap.x, y - lastTap.y) <= REPEAT_SLOP ? lastTap.which : null;
+  };
 
   const handOff = (api: EmblaCarouselType, touch: boolean, identifier: number, x: number, y: number) => {
     const root = api.rootNode();
@@ -115,7 +140,8 @@ function navPresses(tap: (which: NavButton) => void): NavPresses {
     unshadeTimer = setTimeout(() => unshade(), PRESS_SHADE_MS);
   };
 
-  const track = (api: EmblaCarouselType, event: MouseEvent | TouchEvent, button: Element) => {
+  /** Follows a press on a button, or (`repeat`) on the spot of the latest button tap. */
+  const track = (api: EmblaCarouselType, event: MouseEvent | TouchEvent, button: Element | null, repeat: NavButton | null) => {
     const touch = 'touches' in event;
     const start = touch ? event.touches[0] : event;
     if (!start) return;
@@ -123,7 +149,7 @@ function navPresses(tap: (which: NavButton) => void): NavPresses {
     const { clientX: x0, clientY: y0 } = start;
     const startedAt = event.timeStamp;
     const view = api.rootNode().ownerDocument.defaultView ?? window;
-    if (touch) shade(button);
+    if (touch && button) shade(button);
     // Watched from the window in the capture phase: a hand-over while a move
     // is under way still lets the carousel see that same move.
     const onMove = (move: MouseEvent | TouchEvent) => {
@@ -143,16 +169,21 @@ function navPresses(tap: (which: NavButton) => void): NavPresses {
     const endTypes = touch ? ['touchend', 'touchcancel'] : ['mouseup'];
     // Still tracked at its end, the press never left the slop: a tap, unless
     // it was held for a long press or the browser has made it a scroll.
+    // A repeat by mouse is taken at its release too: its click may come on
+    // the other button, or on none.
     const onEnd = (end: Event) => {
       stopTracking();
-      const which = button.getAttribute('data-nav');
-      if (end.type !== 'touchend' || !end.cancelable || end.timeStamp - startedAt >= LONG_PRESS_MS || (which !== 'previous' && which !== 'next')) {
+      const which = repeat ?? button?.getAttribute('data-nav');
+      const taken = end.type === 'touchend' || (repeat !== null && end.type === 'mouseup');
+      if (!taken || !end.cancelable || end.timeStamp - startedAt >= LONG_PRESS_MS || (which !== 'previous' && which !== 'next')) {
         unshade();
         return;
       }
       end.preventDefault();
-      tookTouchTapAt = end.timeStamp;
+      if (touch) tookTouchTapAt = end.timeStamp;
+      else tookMouseTap = true;
       unshadeSoon();
+      noteTap(which, x0, y0);
       tap(which);
     };
     view.addEventListener(moveType, onMove as EventListener, { capture: true, passive: true });
@@ -168,20 +199,37 @@ function navPresses(tap: (which: NavButton) => void): NavPresses {
     watchDrag(api, event) {
       if (handingOff) return true;
       const button = event.target instanceof Element ? event.target.closest('[data-nav]') : null;
-      if (!button) return true;
+      const point = 'touches' in event ? event.touches[0] : event;
+      const repeat = point ? repeatAt(point.clientX, point.clientY) : null;
+      if (!button && !repeat) {
+        lastTap = null;
+        return true;
+      }
       stopTracking();
       dragged = false;
+      tookMouseTap = false;
       // A mouse press just after a taken tap may be the browser's own copy of
       // that touch: its click must still be ignored.
       if ('touches' in event) tookTouchTapAt = null;
-      track(api, event, button);
+      track(api, event, button, repeat);
       return false;
     },
     clickIsNoTap(event) {
       // A key's click has no press behind it.
       if (event.detail === 0) return false;
       if (dragged) return true;
+      if (tookMouseTap) {
+        tookMouseTap = false;
+        return true;
+      }
       return tookTouchTapAt !== null && event.timeStamp - tookTouchTapAt < 1000;
+    },
+    clicked(which, event) {
+      if (event.detail === 0) lastTap = null;
+      else noteTap(which, event.clientX, event.clientY);
+    },
+    settled() {
+      if (lastTap) lastTap = { ...lastTap, settled: true };
     },
     dispose: () => {
       stopTracking();
@@ -386,7 +434,10 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMoti
     const onPointerUp = () => {
       if (!scrolled) motion([]);
     };
-    const onSettle = () => motion([]);
+    const onSettle = () => {
+      presses.settled();
+      motion([]);
+    };
     embla.on('select', onSelect);
     embla.on('pointerDown', onPointerDown);
     embla.on('scroll', onScroll);
@@ -399,7 +450,7 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMoti
       embla.off('pointerUp', onPointerUp);
       embla.off('settle', onSettle);
     };
-  }, [embla, onPageChange]);
+  }, [embla, onPageChange, presses]);
 
   useEffect(() => {
     if (embla && embla.selectedScrollSnap() !== pageIndex) embla.scrollTo(pageIndex);
@@ -425,13 +476,17 @@ function AgeCarouselBase({ pages, pageIndex, onPageChange, color, height, onMoti
   touchTap.current = move;
   const previous = useCallback(
     (event: ReactMouseEvent) => {
-      if (!presses.clickIsNoTap(event.nativeEvent)) move('previous');
+      if (presses.clickIsNoTap(event.nativeEvent)) return;
+      presses.clicked('previous', event.nativeEvent);
+      move('previous');
     },
     [move, presses],
   );
   const next = useCallback(
     (event: ReactMouseEvent) => {
-      if (!presses.clickIsNoTap(event.nativeEvent)) move('next');
+      if (presses.clickIsNoTap(event.nativeEvent)) return;
+      presses.clicked('next', event.nativeEvent);
+      move('next');
     },
     [move, presses],
   );

@@ -4,7 +4,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Fab } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import { accentFor } from '../../core/appearance';
+import { accentFor, gradientTint, tintText } from '../../core/appearance';
 import { cssColor, dateTimeText } from '../../core/dateTimeText';
 import { totalsFormat } from '../../core/totalsFormat';
 import { wheelWallDateTime } from '../../core/wheelRules';
@@ -100,7 +100,9 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
   // On the dark surfaces the theme colour is lightened where it would not
   // read: the wheels' values, the page buttons and the dots.
   const { dark } = useAppearance();
-  const readable = useMemo(() => (dark ? cssColor(accentFor(pickedColor, true).main) : color), [dark, pickedColor, color]);
+  // The theme colour as text (the wheels' values, the page buttons), and the gradient's far end.
+  const readable = useMemo(() => cssColor(tintText(pickedColor, dark)), [dark, pickedColor]);
+  const ground = useMemo(() => cssColor(gradientTint(pickedColor, false)), [pickedColor]);
   // The countdown's bars carry white labels in the dark: deepened where they would not read.
   const barColor = dark ? accentFor(pickedColor, false).main : pickedColor;
   const A = appBarHeight;
@@ -221,7 +223,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
     <main
       className="tint-gradient"
       data-testid="age-screen"
-      style={{ ['--tavimo-tint' as string]: color, height: H - A, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      style={{ ['--tavimo-tint' as string]: color, ['--tavimo-ground' as string]: ground, height: H - A, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <div data-testid="age-screen-scroll" style={{ height: H - 74 - A, overflowY: 'auto', overflowX: 'hidden' }}>
         <div style={{ minHeight: half, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 4 }}>

@@ -1,6 +1,6 @@
 // "/backup": back up the saved birthdays to a file, restore or import them.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type ReactNode } from 'react';
-import { Alert, Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
+import { Alert, Box, Button, CircularProgress, Paper, Typography, type Theme } from '@mui/material';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import FileUploadIcon from '@mui/icons-material/FileUpload';
 import ContactsIcon from '@mui/icons-material/Contacts';
@@ -50,7 +50,12 @@ interface Message {
 }
 
 const contained = { backgroundColor: 'primary.main', '&:hover': { backgroundColor: 'primary.dark' } };
-const outlined = { color: 'primary.main', borderColor: 'primary.main', backgroundColor: 'var(--tavimo-surface)' };
+// On the dark surface the theme colour as text is its lightened form.
+const outlined = {
+  color: (theme: Theme) => (theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.main),
+  borderColor: (theme: Theme) => (theme.palette.mode === 'dark' ? theme.palette.primary.light : theme.palette.primary.main),
+  backgroundColor: 'var(--tavimo-surface)',
+};
 
 /** The settings the backup carries, as stored now (store key → stored text). */
 async function readBackupSettings(): Promise<Record<string, string>> {
@@ -220,9 +225,12 @@ export default function Backup() {
             <span>{l.t('450th_string')}</span>
             <strong data-testid="saved-count">{readProgress ? <CircularProgress size={16} aria-label={l.t('318th_string')} /> : birthdaysBase.length}</strong>
           </div>
-          <div dir={dir} style={{ display: 'flex', justifyContent: 'space-between', gap: 16, marginTop: 4 }}>
-            <span>{l.t('451th_string')}</span>
-            <strong data-testid="last-backup">{lastText ?? l.t('452th_string')}</strong>
+          {/* Label and value each on one line: the value goes under the label when both do not fit. */}
+          <div dir={dir} style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 16, marginTop: 4 }}>
+            <span style={{ whiteSpace: 'nowrap' }}>{l.t('451th_string')}</span>
+            <strong data-testid="last-backup" style={{ whiteSpace: 'nowrap', marginInlineStart: 'auto' }}>
+              {lastText ?? l.t('452th_string')}
+            </strong>
           </div>
           <Button variant="contained" startIcon={<FileDownloadIcon />} onClick={onExport} disabled={disabled} sx={{ ...contained, mt: 2 }} fullWidth>
             {l.t('453th_string')}

@@ -16,9 +16,10 @@ export interface ImportNameListProps {
   /** Shown in place of an empty name. */
   readonly noName: string;
   readonly testId: string;
+  readonly t: (key: string) => string;
 }
 
-export function ImportNameList({ candidates, label, noName, testId }: ImportNameListProps) {
+export function ImportNameList({ candidates, label, noName, testId, t }: ImportNameListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: candidates.length,
@@ -36,7 +37,7 @@ export function ImportNameList({ candidates, label, noName, testId }: ImportName
       role="region"
       aria-label={label}
       data-testid={testId}
-      style={{ height, overflowY: 'auto', position: 'relative', border: '1px solid rgba(0,0,0,0.12)', borderRadius: 4, margin: '4px 0 8px' }}
+      style={{ height, overflowY: 'auto', position: 'relative', border: '1px solid var(--tavimo-divider)', borderRadius: 4, margin: '4px 0 8px' }}
     >
       <div role="list" aria-label={label} style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
@@ -60,16 +61,16 @@ export function ImportNameList({ candidates, label, noName, testId }: ImportName
                 gap: 12,
                 padding: '0 8px',
                 fontSize: 14,
-                borderBottom: '1px solid rgba(0,0,0,0.06)',
+                borderBottom: '1px solid var(--tavimo-divider)',
               }}
             >
               {candidate.model.dateName === '' ? (
-                <span style={{ fontStyle: 'italic', color: 'rgba(0,0,0,0.7)' }}>{noName}</span>
+                <span style={{ fontStyle: 'italic', color: 'var(--tavimo-text-secondary)' }}>{noName}</span>
               ) : (
                 <bdi style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{candidate.model.dateName}</bdi>
               )}
-              <bdi dir="ltr" style={{ flex: 'none', color: 'rgba(0,0,0,0.7)', fontVariantNumeric: 'tabular-nums' }}>
-                {previewDate(candidate.model.birthdayDate, candidate.model.noYear === true)}
+              <bdi style={{ flex: 'none', color: 'var(--tavimo-text-secondary)', fontVariantNumeric: 'tabular-nums' }}>
+                {previewDate(candidate.model.birthdayDate, candidate.model, t)}
               </bdi>
             </div>
           );

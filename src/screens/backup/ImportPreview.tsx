@@ -51,6 +51,7 @@ export function ImportPreview({ plan, source, busy, onConfirm, onCancel }: Impor
   const restoring = restoreSettings && settingKeys.length > 0;
   const canConfirm = adding > 0 || restoring;
   const noName = l.t('536th_string');
+  const t = (key: string) => l.t(key);
   return (
     <Paper component="section" aria-labelledby="import-preview-title" data-testid="import-preview" sx={{ p: 2, mb: 2 }} dir={isRtl ? 'rtl' : 'ltr'}>
       <Typography id="import-preview-title" component="h2" variant="subtitle1" sx={{ fontWeight: 700 }}>
@@ -60,13 +61,13 @@ export function ImportPreview({ plan, source, busy, onConfirm, onCancel }: Impor
         {fillPieces(l.t('494th_string'), { name: <bdi>{source}</bdi> })}
       </Typography>
       <Count label={l.t('462th_string')} value={adding} testId="preview-add" />
-      {plan.toAdd.length > 0 && <ImportNameList candidates={plan.toAdd} label={l.t('462th_string')} noName={noName} testId="preview-names" />}
+      {plan.toAdd.length > 0 && <ImportNameList candidates={plan.toAdd} label={l.t('462th_string')} noName={noName} testId="preview-names" t={t} />}
       <Count label={l.t('463th_string')} value={plan.alreadySaved} testId="preview-saved" />
       {plan.duplicatesInFile > 0 && <Count label={l.t('528th_string')} value={plan.duplicatesInFile} testId="preview-in-file" />}
       {plan.sameName.length > 0 && (
         <>
           <Count label={l.t('529th_string')} value={plan.sameName.length} testId="preview-same-name" />
-          <ImportNameList candidates={plan.sameName} label={l.t('529th_string')} noName={noName} testId="preview-same-names" />
+          <ImportNameList candidates={plan.sameName} label={l.t('529th_string')} noName={noName} testId="preview-same-names" t={t} />
           <FormControlLabel
             control={<Checkbox checked={addSameName} onChange={(e) => setAddSameName(e.target.checked)} disabled={busy} sx={checkboxSx} />}
             label={l.t('530th_string')}

@@ -3,6 +3,7 @@
 import type { ImportError, ImportKind, SkippedItem } from '../../core/importFile';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { twoDigits, type WallDateTime } from '../../core/dateTimeText';
+import { monthShortKeyOf, weekdayShortKeyOf } from '../../l10n/dateKeys';
 
 /** The key's text with each "{name}" replaced by its value. */
 export function fill(text: string, values: Record<string, string | number>): string {
@@ -44,12 +45,15 @@ export function skippedLine(l: AppLocalizations, kind: ImportKind, item: Skipped
 }
 
 /**
- * A birthday's date in the preview: "1990-05-17", with its time when it has
- * one ("1990-05-17 08:30"); "--08-15" when its year is unknown.
+ * A birthday's date in the preview, as the list writes it: "Thu, 17 May,
+ * 1990", with its time when it has one ("… 08:30"); "15 Aug" alone when its
+ * year is unknown, and no time when its time is unknown (or midnight, as a
+ * contacts file gives a day with no time).
  */
-export function previewDate(w: WallDateTime, noYear = false): string {
-  const date = `${noYear ? '-' : String(w.year).padStart(4, '0')}-${twoDigits(w.month)}-${twoDigits(w.day)}`;
-  return w.hour === 0 && w.minute === 0 ? date : `${date} ${twoDigits(w.hour)}:${twoDigits(w.minute)}`;
+export function previewDate(w: WallDateTime, flags: { readonly noYear?: boolean; readonly noTime?: boolean }, t: (key: string) => string): string {
+  const month = t(monthShortKeyOf(w.month));
+  const date = flags.noYear ? `${w.day} ${month}` : `${t(weekdayShortKeyOf(w.year, w.month, w.day))}, ${w.day} ${month}, ${w.year}`;
+  return flags.noYear || flags.noTime || (w.hour === 0 && w.minute === 0) ? date : `${date} ${twoDigits(w.hour)}:${twoDigits(w.minute)}`;
 }
 
 const ERROR_KEYS: Record<ImportError | 'unreadableFile', string> = {

@@ -66,9 +66,9 @@ const HijriAgeLine = memo(function HijriAgeLine({ entry, ageArithmetic, active }
 });
 
 /** The Hijri line of a birthday kept by the Hijri date: its day and month (and year, when known), and a word when it is tabular. */
-function keptHijriLine(entry: BirthdaysModel, t: (key: string) => string): string {
+function keptHijriLine(entry: BirthdaysModel, t: (key: string) => string, language: string): string {
   const birth = hijriBirthOf(entry);
-  const text = entry.noYear ? hijriDayMonthText(birth, t) : hijriLine(entry.birthdayDate, t);
+  const text = entry.noYear ? hijriDayMonthText(birth, t, language) : hijriLine(entry.birthdayDate, t);
   return hijriOf(entry.birthdayDate).civil && !entry.noYear ? `${text} · ${t('762th_string')}` : text;
 }
 
@@ -84,8 +84,8 @@ export const BirthdayRow = memo(function BirthdayRow({ entry, active, ageArithme
   // A birthday kept by the Hijri date shows that date first, and its age in Hijri years.
   const keptByHijri = isHijriBirthday(entry);
   const hijri = useMemo(
-    () => (keptByHijri ? keptHijriLine(entry, t) : noYear ? '' : hijriLine(birthday, t)),
-    [entry, keptByHijri, birthday, noYear, t],
+    () => (keptByHijri ? keptHijriLine(entry, t, l.locale.languageCode) : noYear ? '' : hijriLine(birthday, t)),
+    [entry, keptByHijri, birthday, noYear, t, l],
   );
   const name = entry.dateName;
   const hijriRow = (
@@ -135,7 +135,7 @@ export const BirthdayRow = memo(function BirthdayRow({ entry, active, ageArithme
           <span>{gregorian}</span>
         </div>
         {noYear ? (
-          <div data-testid="birthday-row-no-year" style={{ ...lineStyle, paddingInlineStart: 22, color: 'rgba(0,0,0,0.6)' }}>
+          <div data-testid="birthday-row-no-year" style={{ ...lineStyle, paddingInlineStart: 22, color: 'var(--tavimo-text-secondary)' }}>
             <span dir="auto">{l.t('685th_string')}</span>
           </div>
         ) : (

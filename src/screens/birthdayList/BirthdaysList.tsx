@@ -9,7 +9,7 @@ import { deleteBirthdayForUndo } from '../../core/birthdaysUndo';
 import { dateTimeText, type WallDateTime } from '../../core/dateTimeText';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { ScrollBox } from '../../platform/ScrollBox';
-import { addButtonBottom, ADD_BUTTON_MARGIN } from './addButtonPlace';
+import { addButtonBottom, ADD_BUTTON_MARGIN, ADD_BUTTON_SIZE } from './addButtonPlace';
 import { BirthdayRow, ROW_HEIGHT } from './BirthdayRow';
 import { DeleteConfirmDialog } from './DeleteConfirmDialog';
 import { useHistoryLayer, useOpenFromHere } from '../navigation/useHistoryLayer';
@@ -127,9 +127,15 @@ function BirthdaysListBase({ updateBirthdays, refreshDate, updateFabVisibility, 
       </div>
     );
   } else if (birthdaysBase.length === 0) {
-    // The picture fills what the text leaves of the page box, so both fit.
+    // The picture fills what the text leaves of the page box, so both fit;
+    // the text ends above the add buttons, which float at the bottom.
+    const buttonsRoom = addButton ? ADD_BUTTON_SIZE + 2 * ADD_BUTTON_MARGIN : 0;
     content = (
-      <ScrollBox height={height} className="always-scrollbar" style={{ height, display: 'flex', flexDirection: 'column', textAlign: 'center' }}>
+      <ScrollBox
+        height={height}
+        className="always-scrollbar"
+        style={{ height, boxSizing: 'border-box', paddingBottom: buttonsRoom, display: 'flex', flexDirection: 'column', textAlign: 'center' }}
+      >
         <img
           src={import.meta.env.BASE_URL + 'assets/pics/empty.png'}
           alt=""

@@ -3,7 +3,7 @@
 // each row's actions; the reminder settings and the calendar export. Only
 // the rows on screen are rendered; the rows change at local midnight and are
 // idle in between.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Box, Button, CircularProgress, FormControlLabel, Snackbar, Switch } from '@mui/material';
@@ -140,7 +140,15 @@ function ReminderSettingsPanel({ onMessage, onText }: { onMessage: (key: string)
   );
 }
 
-function ComingUpList({ onMessage }: { onMessage: (key: string) => void }) {
+/**
+ * The list with what stands above it (`header`: the reminder settings) in one
+ * scroll: the settings scroll away with the rows, so several rules never
+ * leave the list a sliver of the screen; the search and counts stay on top.
+ */
+/** A screen without rows: the settings and what stands in for the list, in a scroll of their own. */
+const alone = { flex: 1, minHeight: 0, overflowY: 'auto' } as const;
+
+function ComingUpList({ onMessage, header }: { onMessage: (key: string) => void; header: ReactNode }) {
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
   const navigate = useNavigate();
@@ -151,6 +159,9 @@ function ComingUpList({ onMessage }: { onMessage: (key: string) => void }) {
   // `day` is the clock this list follows: the rows are worked out again at each local midnight.
   const rows = useMemo(() => comingUpRows(birthdaysBase, new Date()), [birthdaysBase, day]);
   const scroller = useRef<HTMLDivElement>(null);
+  const listTop = useRef<HTMLDivElement>(null);
+  // Where the list starts in the scroll, under the settings and the search.
+  const [scrollMargin, setScrollMargin] = useState(0);
   const t = useCallback((key: string) => l.t(key), [l]);
   const language = l.locale.languageCode;
   const when = useCallback((days: number) => relativeDays(language, days), [language]);
@@ -173,10 +184,24 @@ function ComingUpList({ onMessage }: { onMessage: (key: string) => void }) {
     getItemKey: keyOf,
     overscan: 2,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    scrollMargin,
   });
-  // A new search or order starts at the top of the list.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const list = listTop.current;
+    if (!el || !list) return;
+    const measure = () => setScrollMargin(list.offsetTop);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (const child of el.children) if (child !== list) observer.observe(child);
+    return () => observer.disconnect();
+  }, [readProgress, rows.length === 0]);
+  // A new search or order starts at the top of the list (the settings above it stay scrolled away).
   useEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = 0;
+    const el = scroller.current;
+    const list = listTop.current;
+    if (el && list && el.scrollTop > list.offsetTop) el.scrollTop = list.offsetTop;
   }, [view.query, view.sort]);
   useMonthRequest(view.sort, view.setSort, items, useCallback((index: number) => virtualizer.scrollToIndex(index, { align: 'start' }), [virtualizer]));
 
@@ -194,31 +219,39 @@ function ComingUpList({ onMessage }: { onMessage: (key: string) => void }) {
 
   if (readProgress) {
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', margin: 20 }}>
-        <CircularProgress aria-label={l.t('318th_string')} sx={{ color: '#f44336' }} />
+      <div style={alone}>
+        {header}
+        <div style={{ display: 'flex', justifyContent: 'center', margin: 20 }}>
+          <CircularProgress aria-label={l.t('318th_string')} sx={{ color: '#f44336' }} />
+        </div>
       </div>
     );
   }
   if (rows.length === 0) {
     const start = getHomeDateTimeText() ?? dateTimeText(new Date());
     return (
-      <div data-testid="coming-up-empty" style={{ padding: 24, textAlign: 'center' }}>
-        <p dir={isRtl ? 'rtl' : 'ltr'} style={{ fontSize: 16, margin: '0 0 16px' }}>
-          {l.t('400th_string')}
-        </p>
-        <Button
-          variant="contained"
-          startIcon={<AddIcon />}
-          disabled={!writes}
-          onClick={() => navigate('/new_birthday', { state: { birthDateTime: start } satisfies NewBirthdayArgument })}
-        >
-          {l.t('309th_string')}
-        </Button>
+      <div style={alone}>
+        {header}
+        <div data-testid="coming-up-empty" style={{ padding: 24, textAlign: 'center' }}>
+          <p dir={isRtl ? 'rtl' : 'ltr'} style={{ fontSize: 16, margin: '0 0 16px' }}>
+            {l.t('400th_string')}
+          </p>
+          <Button
+            variant="contained"
+            startIcon={<AddIcon />}
+            disabled={!writes}
+            onClick={() => navigate('/new_birthday', { state: { birthDateTime: start } satisfies NewBirthdayArgument })}
+          >
+            {l.t('309th_string')}
+          </Button>
+        </div>
       </div>
     );
   }
   return (
-    <>
+    <div ref={scroller} data-testid="coming-up-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      {header}
+      <div style={{ position: 'sticky', top: 0, zIndex: 2, background: 'var(--tavimo-bg)' }}>
       <PeopleToolbar
         t={t}
         isRtl={isRtl}
@@ -229,12 +262,13 @@ function ComingUpList({ onMessage }: { onMessage: (key: string) => void }) {
         onSort={view.setSort}
         counts={view.counts}
       />
+      </div>
       {items.length === 0 && (
         <p dir={isRtl ? 'rtl' : 'ltr'} data-testid="coming-up-no-match" role="status" style={{ margin: '16px 12px', fontSize: 15 }}>
           {l.t('725th_string')}
         </p>
       )}
-      <div ref={scroller} data-testid="coming-up-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      <div ref={listTop} data-testid="coming-up-list">
         <div role="list" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((virtual) => {
             const item = items[virtual.index];
@@ -244,7 +278,7 @@ function ComingUpList({ onMessage }: { onMessage: (key: string) => void }) {
                 // ones on screen take the new texts instead of being made anew.
                 key={virtual.index}
                 role="listitem"
-                style={{ position: 'absolute', top: 0, left: 0, right: 0, height: virtual.size, transform: `translateY(${virtual.start}px)`, borderBottom: '1px solid rgba(0,0,0,0.08)' }}
+                style={{ position: 'absolute', top: 0, left: 0, right: 0, height: virtual.size, transform: `translateY(${virtual.start - scrollMargin}px)`, borderBottom: '1px solid rgba(0,0,0,0.08)' }}
               >
                 {item.kind === 'row' ? (
                   <ComingUpRow row={item.row} t={t} when={when} language={language} isRtl={isRtl} onTap={onTap} onActions={openActions} />
@@ -257,7 +291,7 @@ function ComingUpList({ onMessage }: { onMessage: (key: string) => void }) {
         </div>
       </div>
       {actions}
-    </>
+    </div>
   );
 }
 
@@ -276,9 +310,15 @@ export default function ComingUp() {
   return (
     <AppScreen title={l.t('343th_string')} tint={tint} testId="coming-up">
       <Box sx={[{ height: '100%', display: 'flex', flexDirection: 'column' }, isRtl && RTL_SCREEN_SX]}>
-        <ReminderPermissionNotice />
-        <ReminderSettingsPanel onMessage={onMessage} onText={onText} />
-        <ComingUpList onMessage={onMessage} />
+        <ComingUpList
+          onMessage={onMessage}
+          header={
+            <>
+              <ReminderPermissionNotice />
+              <ReminderSettingsPanel onMessage={onMessage} onText={onText} />
+            </>
+          }
+        />
       </Box>
       <WishLinkDialog onMessage={onMessage} />
       <UndoDeleteSnackbar />

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { cssColor } from '../../core/dateTimeText';
+import { gradientTint } from '../../core/appearance';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { GradientAppBar } from './GradientAppBar';
@@ -35,7 +36,7 @@ export function AppScreen({ title, tint, testId, children }: AppScreenProps) {
           {title}
         </Typography>
       </GradientAppBar>
-      <main className="tint-gradient" style={{ ['--tavimo-tint' as string]: cssColor(tint), flex: 1, overflowY: 'auto' }}>
+      <main className="tint-gradient" style={{ ['--tavimo-tint' as string]: cssColor(tint), ['--tavimo-ground' as string]: cssColor(gradientTint(tint, false)), flex: 1, overflowY: 'auto' }}>
         {children}
       </main>
     </div>

@@ -9,6 +9,8 @@ import TodayOutlinedIcon from '@mui/icons-material/TodayOutlined';
 import { StoreError } from '../../core/birthdaysModel';
 import { cssColor, type WallDateTime } from '../../core/dateTimeText';
 import { textColorOn } from '../../core/colorContrast';
+import { gradientTint, tintText } from '../../core/appearance';
+import { useAppearance } from '../../platform/appearance';
 import { graphemeCount, limitNameEdit } from '../../core/nameText';
 import {
   fieldsFromRecord,
@@ -23,10 +25,11 @@ import {
 import type { BirthdayCalendar, RecordFlags } from '../../core/recordCodec';
 import { keptHijriMonthDay } from '../../core/anniversaries';
 import { CircularButton } from './CircularButton';
-import { APP_BAR_HEIGHT, GradientAppBar } from './GradientAppBar';
+import { GradientAppBar } from './GradientAppBar';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { useScreenSize } from '../../platform/useScreenSize';
+import { useKeyboardInset } from '../../platform/keyboardInset';
 import { DateLine } from './DateLine';
 import { HijriDateLine } from './HijriDateLine';
 import { WheelPanel } from './DateWheels';
@@ -124,9 +127,11 @@ export function BirthdayForm({
 }: BirthdayFormProps) {
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
+  const { dark } = useAppearance();
   const { finish } = useFormEntry();
   const colorDialog = useHistoryLayer();
-  const { width: W, height: H } = useScreenSize();
+  const { width: W } = useScreenSize();
+  const keyboardInset = useKeyboardInset();
   // The route argument is taken over once: the new form's with the bounds of
   // the wheels, the edited record's as it is stored.
   const [fields, setFields] = useState<WheelFields>(() =>
@@ -163,13 +168,15 @@ export function BirthdayForm({
     });
   };
 
-  const switchLabel = { fontWeight: 700, fontSize: 15, color: 'rgba(0,0,0,0.87)' };
+  const switchLabel = { fontWeight: 700, fontSize: 15, color: 'text.primary' };
   const timeTint = timeModeTints && !dateMode;
   const barColor = timeTint ? AMBER : pickedColor;
   const accentColor = timeTint ? ORANGE : pickedColor;
   const bodyColor = timeTint ? AMBER : pickedColor;
-  // The switches are drawn in the form's tint, with the label in the language's direction.
+  // The switches are drawn in the form's tint, with the label in the language's
+  // direction; right to left they are mirrored, "on" towards the reading end.
   const switchSx = {
+    ...(isRtl && { transform: 'scaleX(-1)' }),
     '& .MuiSwitch-switchBase.Mui-checked': { color: cssColor(accentColor) },
     '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: cssColor(accentColor), opacity: 0.6 },
   };
@@ -214,11 +221,11 @@ export function BirthdayForm({
   return (
     <div
       data-testid={testId}
-      style={{ position: 'fixed', inset: 0, zIndex: 1100, display: 'flex', flexDirection: 'column', background: 'var(--tavimo-bg)' }}
+      style={{ position: 'fixed', top: 0, left: 0, right: 0, bottom: keyboardInset, zIndex: 1100, display: 'flex', flexDirection: 'column', background: 'var(--tavimo-bg)' }}
     >
       <GradientAppBar tint={barColor} logoAlt="Tavimo">
         <span style={{ flex: 1 }} />
-        <span dir={isRtl ? 'rtl' : 'ltr'} style={{ fontWeight: 700, fontSize: 18, color: cssColor(accentColor) }}>
+        <span dir={isRtl ? 'rtl' : 'ltr'} style={{ fontWeight: 700, fontSize: 18 }}>
           {l.t(dateMode ? '241th_string' : '240th_string')}
         </span>
         <CircularButton
@@ -232,16 +239,16 @@ export function BirthdayForm({
       </GradientAppBar>
       <main
         className="tint-gradient"
-        style={{ ['--tavimo-tint' as string]: cssColor(bodyColor), flex: 1, overflowY: 'auto' }}
+        style={{ ['--tavimo-tint' as string]: cssColor(bodyColor), ['--tavimo-ground' as string]: cssColor(gradientTint(bodyColor, false)), flex: 1, overflowY: 'auto' }}
       >
-        <div style={{ minHeight: H - APP_BAR_HEIGHT - 24, display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 0' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 0' }}>
           <WheelPanel
             fields={fields}
             handlers={handlers}
             dateMode={dateMode}
-            wheelColor={cssColor(pickedColor)}
-            timeWheelColor={timeModeTints ? cssColor(DEEP_ORANGE_ACCENT) : cssColor(pickedColor)}
-            timeCaptionColor={timeModeTints ? cssColor(DEEP_ORANGE_ACCENT) : undefined}
+            wheelColor={cssColor(tintText(pickedColor, dark, bodyColor))}
+            timeWheelColor={cssColor(tintText(timeModeTints ? DEEP_ORANGE_ACCENT : pickedColor, dark, bodyColor))}
+            timeCaptionColor={timeModeTints ? cssColor(tintText(DEEP_ORANGE_ACCENT, dark, bodyColor)) : undefined}
             noYear={noYear}
             noTime={noTime}
             dateExtra={formSwitch('622th_string', noYear, toggleNoYear)}
@@ -330,26 +337,29 @@ export function BirthdayForm({
               sx={{ '& .MuiOutlinedInput-root': { borderRadius: 4, backgroundColor: 'var(--tavimo-field)' } }}
             />
           </div>
-          <div style={{ flex: 1 }} />
-          <div style={{ display: 'flex', justifyContent: 'center', gap: 16, paddingBottom: 8 }}>
-            <Button
-              variant="contained"
-              onClick={close}
-              sx={{ width: halfWidth, backgroundColor: '#d32f2f', '&:hover': { backgroundColor: '#b71c1c' } }}
-            >
-              {l.t('14th_string')}
-            </Button>
-            <Button
-              variant="contained"
-              onClick={save}
-              disabled={saving}
-              sx={{ width: halfWidth, backgroundColor: '#1565c0', '&:hover': { backgroundColor: '#0d47a1' } }}
-            >
-              {l.t(saveKey)}
-            </Button>
-          </div>
         </div>
       </main>
+      {/* Cancel and save stay in sight, at the bottom of the form, above the keyboard when it is open. */}
+      <div
+        data-testid="form-actions"
+        style={{ flex: 'none', display: 'flex', justifyContent: 'center', gap: 16, padding: '8px 0', background: 'var(--tavimo-veil)', borderTop: '1px solid var(--tavimo-divider)' }}
+      >
+        <Button
+          variant="contained"
+          onClick={close}
+          sx={{ width: halfWidth, backgroundColor: '#d32f2f', '&:hover': { backgroundColor: '#b71c1c' } }}
+        >
+          {l.t('14th_string')}
+        </Button>
+        <Button
+          variant="contained"
+          onClick={save}
+          disabled={saving}
+          sx={{ width: halfWidth, backgroundColor: '#1565c0', '&:hover': { backgroundColor: '#0d47a1' } }}
+        >
+          {l.t(saveKey)}
+        </Button>
+      </div>
       <ColorPickerDialog
         open={colorDialog.isOpen}
         pickerColor={pickerColor}

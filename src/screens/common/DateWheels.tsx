@@ -127,7 +127,7 @@ function TypedEntry({ kind, fields, handlers, noYear, color, extra }: TypedEntry
             setOpen((o) => !o);
             setDraft(null);
           }}
-          sx={{ color: 'rgba(0,0,0,0.87)', textTransform: 'none', fontWeight: 700, fontSize: 15 }}
+          sx={{ color: 'text.primary', textTransform: 'none', fontWeight: 700, fontSize: 15 }}
         >
           {l.t(isDate ? '620th_string' : '621th_string')}
         </Button>
@@ -151,9 +151,9 @@ function TypedEntry({ kind, fields, handlers, noYear, color, extra }: TypedEntry
             }}
             sx={{
               width: 220,
-              '& .MuiOutlinedInput-root': { backgroundColor: 'rgba(255,255,255,0.85)', borderRadius: 3 },
+              '& .MuiOutlinedInput-root': { backgroundColor: 'var(--tavimo-field)', borderRadius: 3 },
+              '& .MuiInputLabel-root:not(.Mui-error)': { color: 'text.primary' },
               '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: color },
-              '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: 'rgba(0,0,0,0.87)' },
             }}
           />
         </div>
@@ -220,7 +220,7 @@ function WheelPanelBase({
     <div key="time">
       {noTime ? (
         // The wheels' place stays, so the form does not jump.
-        <div data-testid="no-time" style={{ height: 3 * 50 + 28, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 24px', textAlign: 'center', fontSize: 18, fontWeight: 700, color: 'rgba(0,0,0,0.87)' }}>
+        <div data-testid="no-time" style={{ height: 3 * 50 + 28, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 24px', textAlign: 'center', fontSize: 18, fontWeight: 700, color: 'var(--tavimo-text)' }}>
           {l.t('629th_string')}
         </div>
       ) : (

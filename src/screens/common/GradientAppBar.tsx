@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { AppBar, Toolbar } from '@mui/material';
-import { accentFor } from '../../core/appearance';
+import { accentFor, gradientTint } from '../../core/appearance';
 import { cssColor } from '../../core/dateTimeText';
 import { useAppearance } from '../../platform/appearance';
 
 export const APP_BAR_HEIGHT = 56;
 
 /**
- * The app's top bar: a diagonal gradient from the tint (solid to 10 %) to
- * white, the logo first. Dark: from the tint, deepened where white text would
+ * The app's top bar: a diagonal gradient from the tint (solid to 10 %, and
+ * lightened where its black text would not read) to white, the logo first. Dark: from the tint, deepened where white text would
  * not read on it, to the page's dark, with white text.
  */
 export function GradientAppBar({ tint, logoAlt, children }: { tint: number; logoAlt: string; children: ReactNode }) {
@@ -21,7 +21,7 @@ export function GradientAppBar({ tint, logoAlt, children }: { tint: number; logo
         height: APP_BAR_HEIGHT,
         background: dark
           ? `linear-gradient(to bottom right, ${cssColor(accentFor(tint, false).main)} 10%, #121212 100%)`
-          : `linear-gradient(to bottom right, ${cssColor(tint)} 10%, #ffffff 100%)`,
+          : `linear-gradient(to bottom right, ${cssColor(gradientTint(tint, false))} 10%, #ffffff 100%)`,
         color: dark ? '#ffffff' : 'rgba(0, 0, 0, 0.87)',
       }}
     >

@@ -26,7 +26,7 @@ export const HijriDateLine = memo(function HijriDateLine({ fields, noYear, kept 
   let text: string;
   let tabular = false;
   if (noYear) {
-    text = hijriDayMonthText(parseHijriMonthDay(keptHijriMonthDay(fields, kept, new Date()))!, t);
+    text = hijriDayMonthText(parseHijriMonthDay(keptHijriMonthDay(fields, kept, new Date()))!, t, l.locale.languageCode);
   } else {
     const hijri = hijriOf({ year: fields.selectedYear, month: fields.selectedMonth, day: fields.selectedDay });
     text = hijriDateText(hijri, t);

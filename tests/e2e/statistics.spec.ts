@@ -95,7 +95,9 @@ for (const lang of LANGUAGES) {
 }
 
 test('a tap on a month opens People sorted by month at that month; back returns to Statistics', async ({ page }) => {
-  await openStatistics(page);
+  // Enough birthdays after July for the list to scroll July to its top.
+  const december = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [String(1700000000100 + i), record(String(1700000000100 + i), `December ${i}`, '1980-12-10 00:00:00.000')]));
+  await openStatistics(page, { ...RECORDS, ...december });
   const bars = page.getByTestId('statistics-months').locator('.MuiBarChart-element');
   await bars.nth(6).click();
   await expect(page).toHaveURL(/\/coming_up\?month=7$/);

@@ -9,22 +9,22 @@ import { VitePWA } from 'vite-plugin-pwa';
 // Only the app's own origin may serve anything; the animation runtime needs to
 // compile its WebAssembly, and Emotion injects its style sheets at run time.
 // Requests may also go to any https: server: sync talks to the CardDAV and
-// CalDAV server the user names, which can be of any origin (an http: server
-// is refused by the app itself, and by this policy). Only the end-to-end
-// build (`--mode e2e`) may also reach a loopback server, the tests' own
-// Radicale, over plain http.
+// CalDAV server the user names, which can be of any origin. Plain http: only
+// to a server on this device (loopback, which a browser holds trustworthy):
+// the sync screen takes http:// for localhost and 127.0.0.1 alone, and the
+// policy lets those through in every build, the production one included.
 // (CSP has no form for an IPv6 address, so [::1] cannot be named.)
 const LOOPBACK_SOURCES = ['http://127.0.0.1:*', 'http://localhost:*'];
 
-/** The page's policy in a build of this mode (the `<meta>` tag's text). */
-export function contentSecurityPolicy(mode: string): string {
+/** The page's policy (the `<meta>` tag's text); the same in every mode of the build. */
+export function contentSecurityPolicy(_mode: string): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    ['connect-src', "'self'", 'https:', ...(mode === 'e2e' ? LOOPBACK_SOURCES : [])].join(' '),
+    ['connect-src', "'self'", 'https:', ...LOOPBACK_SOURCES].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -18,7 +18,7 @@ import {
   makeCalendar as davMakeCalendar,
   type DAVAccount,
 } from 'tsdav';
-import { SyncFailure, type DavCollection, type Discovery, type SyncLogin, type SyncOptions } from './syncService';
+import { SyncFailure, type DavCollection, type Discovery, type SyncLogin, type SyncOptions, type SyncTarget } from './syncService';
 
 export type AddressCheck =
   | { readonly ok: true; readonly url: string }
@@ -68,6 +68,8 @@ export interface Wire {
   readonly fetch: typeof fetch;
   readonly headers: Record<string, string>;
   readonly concurrency: number;
+  /** Whether any request so far had a 401 (a library that tries other addresses after it must not hide it). */
+  readonly loginRefused: () => boolean;
 }
 
 const NULL_BODY = new Set([101, 103, 204, 205, 304]);
@@ -101,11 +103,31 @@ async function answersWithoutCors(base: typeof fetch, url: string): Promise<bool
   }
 }
 
+const isPropfind = (init: RequestInit | undefined) => (init?.method ?? '').toUpperCase() === 'PROPFIND';
+
+/**
+ * A multistatus that says only that nothing is at the address: no response
+ * with properties, and a status of 404 or 410. Xandikos answers so for a
+ * collection that is gone (deleted on the server), where other servers
+ * answer 404; read as a listing, it would list an address book with no
+ * cards, and every birthday would be taken for deleted there.
+ */
+function listsNothingThere(body: ArrayBuffer): boolean {
+  const PROPSTAT = /<([\w-]+:)?propstat[\s>]/;
+  // A listing's first response has its properties near the start: a long one is not read whole.
+  const head = new TextDecoder().decode(body.slice(0, 16384));
+  if (PROPSTAT.test(head)) return false;
+  const text = body.byteLength <= 16384 ? head : new TextDecoder().decode(body);
+  return !PROPSTAT.test(text) && /<([\w-]+:)?status>\s*HTTP\/\d(\.\d)?\s+(404|410)\b/.test(text);
+}
+
 const inBrowser = () => typeof window !== 'undefined' && typeof document !== 'undefined';
 
 /**
  * The fetch of one sync: the answer's body is read here, so a connection cut
- * off in the middle is told as such; 401 is a failure of the login; a
+ * off in the middle is told as such; 401 is a failure of the login (the
+ * request carries no credentials of the browser's, so the page, not the
+ * browser, gets it); a
  * request that does not reach the server is sorted into a kind. Once any
  * request of the sync has had its answer, a request that fails after it is
  * an interruption.
@@ -113,6 +135,7 @@ const inBrowser = () => typeof window !== 'undefined' && typeof document !== 'un
 export function openWire(login: SyncLogin, options: SyncOptions = {}): Wire {
   const base = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
   let answered = false;
+  let refused = false;
   const guarded = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     let response: Response;
@@ -120,7 +143,13 @@ export function openWire(login: SyncLogin, options: SyncOptions = {}): Wire {
     const timeout = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(options.timeoutMs ?? 60000) : undefined;
     const signal = !timeout ? init?.signal : !init?.signal ? timeout : typeof AbortSignal.any === 'function' ? AbortSignal.any([init.signal, timeout]) : init.signal;
     try {
-      response = await base(input, { ...init, signal });
+      // The login goes in the app's own Authorization header, never in the
+      // browser's: a request that may use the browser's credentials hands a
+      // 401 with `WWW-Authenticate: Basic` to the browser (its own sign-in
+      // prompt; a headless or embedded one holds the request until it times
+      // out), so a wrong password behind a same-origin proxy would never be
+      // told. Without them the page reads the 401 itself.
+      response = await base(input, { ...init, credentials: 'omit', signal });
     } catch (error) {
       const text = errorText(error);
       if (/TimeoutError|due to timeout/.test(text) || (error as { name?: string })?.name === 'TimeoutError') {
@@ -134,6 +163,7 @@ export function openWire(login: SyncLogin, options: SyncOptions = {}): Wire {
       throw new SyncFailure('unreachable');
     }
     if (response.status === 401) {
+      refused = true;
       await response.arrayBuffer().catch(() => undefined);
       throw new SyncFailure('auth', 401);
     }
@@ -144,8 +174,9 @@ export function openWire(login: SyncLogin, options: SyncOptions = {}): Wire {
       throw new SyncFailure('interrupted');
     }
     answered = true;
-    const copy = new Response(NULL_BODY.has(response.status) ? null : body, {
-      status: response.status,
+    const status = response.status === 207 && isPropfind(init) && listsNothingThere(body) ? 404 : response.status;
+    const copy = new Response(NULL_BODY.has(status) ? null : body, {
+      status,
       statusText: response.statusText,
       headers: response.headers,
     });
@@ -156,6 +187,7 @@ export function openWire(login: SyncLogin, options: SyncOptions = {}): Wire {
     fetch: guarded as typeof fetch,
     headers: getBasicAuthHeaders({ username: login.username, password: login.password }),
     concurrency: Math.max(1, options.concurrency ?? 6),
+    loginRefused: () => refused,
   };
 }
 
@@ -173,6 +205,10 @@ async function account(wire: Wire, server: string, type: 'carddav' | 'caldav'): 
       fetch: wire.fetch,
     });
   } catch (error) {
+    // The library tries the origin's root after the address given: under a
+    // same-origin proxy that is the app's own page, whose "not a DAV server"
+    // would hide the server's 401.
+    if (wire.loginRefused()) throw new SyncFailure('auth', 401);
     throw asSyncFailure(error, 'notDav');
   }
 }
@@ -264,4 +300,36 @@ export async function makeCalendar(login: SyncLogin, name = 'Tavimo birthdays', 
     }),
   );
   return { url, displayName: name };
+}
+
+/** Whether the collection at `url` is still on the server: false only on a clear 404 or 410; null when that cannot be told. */
+export async function collectionThere(login: SyncLogin, url: string, options: SyncOptions = {}): Promise<boolean | null> {
+  const wire = openWire(login, options);
+  try {
+    const response = await wire.fetch(withSlash(url), {
+      method: 'PROPFIND',
+      headers: { ...wire.headers, Depth: '0', 'Content-Type': 'application/xml; charset=utf-8' },
+      body: '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:resourcetype/></d:prop></d:propfind>',
+    });
+    if (response.status === 404 || response.status === 410) return false;
+    return response.ok ? true : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Failures that say nothing about the collections: the login, the way there, or the connection. */
+const NOT_ABOUT_COLLECTIONS = new Set(['auth', 'unreachable', 'certificate', 'browserRefused', 'interrupted', 'massDeletion']);
+
+/**
+ * A sync's failure in the words that fit it best: when the address book (or
+ * the calendar) the sync works on is no longer on the server, that, whatever
+ * the requests to it answered on the way (a 404 reads as "not a DAV server",
+ * a PUT into a calendar gone as a server error).
+ */
+export async function explainFailure(error: unknown, login: SyncLogin, target: SyncTarget, options: SyncOptions = {}): Promise<unknown> {
+  if (!(error instanceof SyncFailure) || NOT_ABOUT_COLLECTIONS.has(error.kind)) return error;
+  if ((await collectionThere(login, target.addressBook, options)) === false) return new SyncFailure('addressBookGone', 404);
+  if (target.calendar && (await collectionThere(login, target.calendar, options)) === false) return new SyncFailure('calendarGone', 404);
+  return error;
 }

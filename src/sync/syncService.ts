@@ -9,6 +9,8 @@
 //   readSyncConfig / writeSyncConfig   server, user name, chosen collections (no password)
 //   syncNow(login, target, options) one two-way sync; resolves with what it did
 //                                   (syncs run one at a time, across tabs too)
+//   leaveCalendar(login, url, …)    removes the app's own events from a calendar
+//                                   no longer chosen (asks first when others are there)
 //   readSyncStatus()                the last sync's time and report
 //   listConflicts()                 the device's versions the server's replaced
 //   restoreConflict(id, push?)      puts one back here; with { login, target, options }
@@ -30,6 +32,8 @@
 // not know).
 import type { CalendarTexts } from '../core/icalendar';
 import type { BirthdaysModel } from '../core/recordCodec';
+import { explainFailure } from './davAccount';
+import { syncNow as twoWaySyncNow } from './twoWaySync';
 
 /** What the user typed on the sync screen. The password lives only in memory here. */
 export interface SyncLogin {
@@ -128,6 +132,10 @@ export type SyncFailureKind =
   | 'interrupted'
   /** The server answered with an error. */
   | 'server'
+  /** The chosen address book is no longer on the server (deleted there). */
+  | 'addressBookGone'
+  /** The chosen calendar is no longer on the server (deleted there). */
+  | 'calendarGone'
   /** An answer that is not whole (cut short, malformed, a listing without its end): nothing was read from it. */
   | 'incomplete'
   /** The sync would delete many birthdays at once (see `MassDeletion`): it waits for the user's word. */
@@ -186,4 +194,17 @@ export interface SyncStatus {
 export { checkServerAddress, discover, makeAddressBook, makeCalendar } from './davAccount';
 export type { AddressCheck } from './davAccount';
 export { readSyncConfig, writeSyncConfig, readSyncStatus, listConflicts, restoreConflict, dropConflict, forgetSync } from './syncState';
-export { syncNow } from './twoWaySync';
+export { leaveCalendar } from './calendarLeave';
+export type { CalendarLeave } from './calendarLeave';
+
+/**
+ * One two-way sync (twoWaySync's), with its failure told in the words that
+ * fit: an address book or calendar deleted on the server is said as such.
+ */
+export async function syncNow(login: SyncLogin, target: SyncTarget, options: SyncOptions = {}): Promise<SyncReport> {
+  try {
+    return await twoWaySyncNow(login, target, options);
+  } catch (error) {
+    throw await explainFailure(error, login, target, options);
+  }
+}

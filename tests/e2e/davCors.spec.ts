@@ -9,8 +9,11 @@ import { createServer, type Server } from 'node:http';
 import { expect, test } from '@playwright/test';
 import { startRadicale, type Radicale } from '../support/radicale';
 
-const ALLOWED = 'http://127.0.0.1:4362';
-const OTHER = 'http://127.0.0.1:4363';
+// Two pages' origins beside the tests' own port (E2E_PORT, else 4180; the
+// deploy tests take E2E_PORT + 10), so runs on other ports never collide.
+const BASE = Number(process.env.E2E_PORT || 4180);
+const ALLOWED = `http://127.0.0.1:${BASE + 11}`;
+const OTHER = `http://127.0.0.1:${BASE + 12}`;
 
 let server: Radicale;
 test.beforeAll(async () => {

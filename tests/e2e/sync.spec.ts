@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { noAds, openHome, readStore, record, seedStore } from './fixtures';
-import { expect, secondClient, serverProxy, test, type DavAccount } from './syncServer';
+import { backHome, connect, deleteOnDevice, deviceNames, editName, openSync, reopenSync, signIn, syncEnded, syncNow } from './syncSteps';
+import { expect, secondClient, serverProxy, test } from './syncServer';
 
 const ANA = '1700000000001';
 const BO = '1700000000002';
@@ -16,75 +17,6 @@ const SEEDED = {
   reminders: REMINDERS,
   langCode: 'en',
 };
-
-/** The names of the birthdays the device keeps, sorted. */
-async function deviceNames(page: Page): Promise<string[]> {
-  const store = await readStore(page);
-  return Object.entries(store)
-    .filter(([key]) => /^\d+$/.test(key))
-    .map(([, value]) => JSON.parse(value).dateName as string)
-    .sort();
-}
-
-async function backHome(page: Page) {
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.getByTestId('sync')).toHaveCount(0);
-}
-
-async function reopenSync(page: Page) {
-  await page.getByRole('button', { name: 'More' }).click();
-  await page.getByRole('menuitem', { name: 'Sync' }).click();
-  await expect(page.getByTestId('sync')).toBeVisible();
-}
-
-async function editName(page: Page, from: string, to: string) {
-  await page.getByRole('button', { name: `Edit ${from}` }).click();
-  await page.getByTestId('edit-screen').getByLabel('Name').fill(to);
-  await page.getByTestId('edit-screen').getByRole('button', { name: 'Save changes' }).click();
-  await expect(page.getByTestId('edit-screen')).toHaveCount(0);
-}
-
-async function deleteOnDevice(page: Page, name: string) {
-  await page.getByRole('button', { name: `Delete ${name}` }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
-}
-
-async function openSync(page: Page) {
-  await openHome(page);
-  await page.getByRole('button', { name: 'More' }).click();
-  await page.getByRole('menuitem', { name: 'Sync' }).click();
-  await expect(page.getByTestId('sync')).toBeVisible();
-}
-
-async function signIn(page: Page, account: DavAccount, password = account.password) {
-  await page.getByLabel('Server address').fill(account.url);
-  await page.getByLabel('User name').fill(account.user);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Connect', exact: true }).click();
-}
-
-/** Connects with the choices the screen offers first (a new address book and calendar, or the existing Tavimo ones). */
-async function connect(page: Page, account: DavAccount) {
-  await signIn(page, account);
-  await page.getByRole('button', { name: 'Start syncing' }).click();
-  await expect(page.getByTestId('sync-account')).toContainText(account.user);
-}
-
-/** Waits for a sync (begun by a trigger or by the button) to end well. */
-async function syncEnded(page: Page) {
-  await expect(page.getByRole('button', { name: 'Sync now' })).toBeEnabled({ timeout: 20_000 });
-  await expect(page.getByTestId('sync-last')).not.toHaveText('Never', { timeout: 20_000 });
-  await expect(page.getByTestId('sync-error')).toHaveCount(0);
-}
-
-/** Taps Sync now and waits for that sync (not the one before it) to end well. */
-async function syncNow(page: Page) {
-  await expect(page.getByRole('button', { name: 'Sync now' })).toBeEnabled({ timeout: 20_000 });
-  const before = await page.getByTestId('sync-last').getAttribute('data-at');
-  await page.getByRole('button', { name: 'Sync now' }).click();
-  await expect(page.getByTestId('sync-last')).not.toHaveAttribute('data-at', before ?? '', { timeout: 20_000 });
-  await syncEnded(page);
-}
 
 /** Every value the vault's IndexedDB holds, as text, and whether its key can be exported. */
 async function vaultContents(page: Page): Promise<{ texts: string[]; keyExtractable: boolean | null }> {
@@ -485,5 +417,102 @@ test.describe('syncing', () => {
     await expect(page.getByTestId('age-screen')).toBeVisible({ timeout: 20_000 });
     await page.waitForTimeout(1500);
     expect(toServer).toEqual([]);
+  });
+});
+
+test.describe('the address book and calendar', () => {
+  test('an address book deleted on the server is named, every birthday stays, and Choose another makes a new one that the birthdays go into', async ({ page, account }) => {
+    await seedStore(page, SEEDED);
+    await openSync(page);
+    await connect(page, account);
+    await syncEnded(page);
+    const server = await secondClient(account);
+    await server.deleteCollection((await server.addressBook()).url);
+
+    await page.getByRole('button', { name: 'Sync now' }).click();
+    const error = page.getByTestId('sync-error');
+    await expect(error).toHaveAttribute('data-kind', 'addressBookGone', { timeout: 20_000 });
+    await expect(error).toContainText('The address book "Tavimo" is no longer on the server');
+    expect(await deviceNames(page)).toEqual(['Ana', 'Bo']);
+
+    await error.getByRole('button', { name: 'Choose another' }).click();
+    await expect(page.getByRole('radio', { name: 'Make a new one called Tavimo', exact: true })).toBeChecked();
+    await expect(page.getByRole('radio', { name: 'Tavimo birthdays', exact: true })).toBeChecked();
+    await page.getByRole('button', { name: 'Start syncing' }).click();
+    await expect(page.getByTestId('sync-report')).toHaveText('2 added on the server', { timeout: 20_000 });
+    await expect(page.getByTestId('sync-error')).toHaveCount(0);
+    expect((await server.cards()).map((c) => c.fn).sort()).toEqual(['Ana', 'Bo']);
+    expect(await deviceNames(page)).toEqual(['Ana', 'Bo']);
+  });
+
+  test('a calendar deleted on the server is named, and the sync goes on without one once chosen so', async ({ page, account }) => {
+    await seedStore(page, SEEDED);
+    await openSync(page);
+    await connect(page, account);
+    await syncEnded(page);
+    const server = await secondClient(account);
+    await server.deleteCollection((await server.calendar()).url);
+    // A change here makes the sync write an event.
+    await backHome(page);
+    await editName(page, 'Ana', 'Ana K.');
+    await reopenSync(page);
+
+    const error = page.getByTestId('sync-error');
+    await expect(error).toHaveAttribute('data-kind', 'calendarGone', { timeout: 20_000 });
+    await expect(error).toContainText('The calendar "Tavimo birthdays" is no longer on the server');
+    expect(await deviceNames(page)).toEqual(['Ana K.', 'Bo']);
+    await error.getByRole('button', { name: 'Choose another' }).click();
+    await page.getByRole('radio', { name: 'No calendar' }).check();
+    await page.getByRole('button', { name: 'Start syncing' }).click();
+    await expect(page.getByTestId('sync-account')).toBeVisible();
+    await syncEnded(page);
+    await expect.poll(async () => (await server.cards()).map((c) => c.fn).sort(), { timeout: 20_000 }).toEqual(['Ana K.', 'Bo']);
+  });
+
+  test('leaving a calendar takes Tavimo\'s own events out of it, and asks first when it holds other events too', async ({ page, account }) => {
+    await seedStore(page, SEEDED);
+    await openSync(page);
+    await connect(page, account);
+    await syncEnded(page);
+    const server = await secondClient(account);
+    expect(await server.events()).toHaveLength(2);
+    const change = async (calendar: string) => {
+      await page.getByRole('button', { name: 'Change the address book or calendar' }).click();
+      await page.getByRole('radio', { name: calendar, exact: true }).check();
+      await page.getByRole('button', { name: 'Start syncing' }).click();
+    };
+
+    // Only the app's events there: they go without a question.
+    await change('No calendar');
+    await expect(page.getByTestId('sync-account')).toBeVisible();
+    await expect.poll(async () => (await server.events()).length, { timeout: 20_000 }).toBe(0);
+    await syncEnded(page);
+
+    // Back to it: the events come again; beside them, another app's.
+    await change('Tavimo birthdays');
+    await expect.poll(async () => (await server.events()).length, { timeout: 20_000 }).toBe(2);
+    await server.addEvent('dentist.ics', ['UID:dentist-1@another.app', 'DTSTAMP:20260101T000000Z', 'DTSTART;VALUE=DATE:20270310', 'SUMMARY:Dentist']);
+    await syncEnded(page);
+
+    // Asked first; the back key leaves them there, and the choice is made.
+    await change('No calendar');
+    const question = page.getByRole('dialog', { name: 'Remove Tavimo\'s events from "Tavimo birthdays"?' });
+    await expect(question).toContainText('Tavimo removes only its own 2 birthday events');
+    await page.goBack();
+    await expect(question).toHaveCount(0);
+    await expect(page.getByTestId('sync-account')).toBeVisible();
+    await syncEnded(page);
+    expect(await server.events()).toHaveLength(3);
+
+    await change('Tavimo birthdays');
+    await syncEnded(page);
+    await change('No calendar');
+    await expect(question).toContainText('Tavimo removes only its own 2 birthday events');
+    expect(await server.events()).toHaveLength(3);
+    await question.getByRole('button', { name: 'Remove them' }).click();
+    await expect(question).toHaveCount(0);
+    await expect.poll(async () => (await server.events()).map((e) => e.summary), { timeout: 20_000 }).toEqual(['Dentist']);
+    await syncEnded(page);
+    expect(await deviceNames(page)).toEqual(['Ana', 'Bo']);
   });
 });

@@ -6,7 +6,7 @@ import { appendFile } from 'node:fs/promises';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import { join } from 'node:path';
 import ICAL from 'ical.js';
-import { createDAVClient, type DAVAddressBook, type DAVCalendar } from 'tsdav';
+import { createDAVClient, getBasicAuthHeaders, propfind, type DAVAddressBook, type DAVCalendar } from 'tsdav';
 import { freePort, startRadicale, type Radicale } from '../support/radicale';
 import { test as base } from './fixtures';
 
@@ -95,7 +95,10 @@ export async function secondClient(account: DavAccount) {
       let objects: Awaited<ReturnType<typeof client.fetchVCards>> = [];
       for (let attempt = 0; ; attempt++) {
         try {
-          objects = await client.fetchVCards({ addressBook: book });
+          // The cards' addresses by PROPFIND: Xandikos answers an addressbook-query with a 500.
+          const listed = await propfind({ url: book.url, props: { 'd:getetag': {} }, depth: '1', headers: getBasicAuthHeaders({ username: account.user, password: account.password }) });
+          const objectUrls = listed.map((r) => new URL(r.href ?? '', book.url).href).filter((url) => url !== new URL(book.url).href);
+          objects = objectUrls.length === 0 ? [] : await client.fetchVCards({ addressBook: book, objectUrls });
           break;
         } catch (error) {
           if (attempt >= 4) throw error;
@@ -127,6 +130,20 @@ export async function secondClient(account: DavAccount) {
       const response = await client.updateVCard({ vCard: { url: card.url, etag: card.etag, data: text } });
       if (!response.ok) throw new Error(`PUT ${card.url}: ${response.status}`);
     },
+    /** Deletes a whole address book or calendar, as another client or the server's own page would. */
+    async deleteCollection(url: string): Promise<void> {
+      const response = await fetch(url, { method: 'DELETE', headers: getBasicAuthHeaders({ username: account.user, password: account.password }) });
+      if (!response.ok) throw new Error(`DELETE ${url}: ${response.status}`);
+    },
+    async addEvent(file: string, lines: readonly string[], name?: string): Promise<void> {
+      const response = await calendarClient.createCalendarObject({
+        calendar: await calendar(name),
+        filename: file,
+        iCalString: ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Another app//EN', 'BEGIN:VEVENT', ...lines, 'END:VEVENT', 'END:VCALENDAR', ''].join('\r\n'),
+      });
+      if (!response.ok) throw new Error(`PUT ${file}: ${response.status}`);
+    },
+    calendar,
     async deleteCard(card: ServerCard): Promise<void> {
       const response = await client.deleteVCard({ vCard: { url: card.url, etag: card.etag } });
       if (!response.ok) throw new Error(`DELETE ${card.url}: ${response.status}`);

@@ -15,8 +15,9 @@ const directive = (policy: string, name: string) =>
 
 describe('content security policy', () => {
   it.each([
-    ['production', ["'self'", 'https:']],
-    ['development', ["'self'", 'https:']],
+    // A server on the device itself over plain http, in the production build too: the sync screen takes one.
+    ['production', ["'self'", 'https:', 'http://127.0.0.1:*', 'http://localhost:*']],
+    ['development', ["'self'", 'https:', 'http://127.0.0.1:*', 'http://localhost:*']],
     ['e2e', ["'self'", 'https:', 'http://127.0.0.1:*', 'http://localhost:*']],
   ])('a %s build may connect to %j', (mode, sources) => {
     const policy = contentSecurityPolicy(mode);

@@ -40,7 +40,7 @@ describe('what a sync did', () => {
   it('every language has every plural form its rules can pick, for each count text', () => {
     for (const language of ['en', 'ar', 'tr']) {
       const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
-      for (const key of ['834th_string', '835th_string', '836th_string']) {
+      for (const key of ['834th_string', '835th_string', '836th_string', '935th_string']) {
         const forms = table(language)(key).split('|').map((part) => part.slice(0, part.indexOf(':')));
         expect(new Set(forms), `${language} ${key}`).toEqual(new Set(categories));
       }
@@ -59,6 +59,19 @@ describe('failures in plain words', () => {
     ['server', 507, 'answered with an error (507).'],
   ] as const)('%s', (kind, status, words) => {
     expect(failureText(kind, status, table('en'))).toContain(words);
+  });
+
+  it('an address book or calendar gone from the server is named, in every language', () => {
+    const names = { addressBook: 'Tavimo', calendar: 'Tavimo birthdays' };
+    expect(failureText('addressBookGone', 404, table('en'), names)).toMatch(/^The address book "Tavimo" is no longer on the server\./);
+    expect(failureText('calendarGone', 404, table('en'), names)).toMatch(/^The calendar "Tavimo birthdays" is no longer on the server\./);
+    for (const language of ['en', 'ar', 'tr']) {
+      for (const kind of ['addressBookGone', 'calendarGone'] as const) {
+        const text = failureText(kind, 404, table(language), names);
+        expect(text).toContain(kind === 'addressBookGone' ? 'Tavimo' : 'Tavimo birthdays');
+        expect(text).not.toMatch(/[{}]|404/);
+      }
+    }
   });
 
   it('a server error without a status says no empty brackets, in every language', () => {

@@ -37,6 +37,7 @@ import {
   checkServerAddress,
   discover,
   forgetSync,
+  leaveCalendar,
   listConflicts,
   makeAddressBook,
   makeCalendar,
@@ -52,8 +53,8 @@ import {
 import { AppScreen } from '../common/AppScreen';
 import { getHomeColor } from '../common/homeSelection';
 import { useHistoryLayer } from '../navigation/useHistoryLayer';
-import { getSyncRunnerState, requestSync, startSyncTriggers, stopSyncTriggers, subscribeSyncRunner, syncsEnded, type SyncFailureState } from './syncRunner';
-import { failureText, fill, reportText } from './syncTexts';
+import { getSyncRunnerState, keptLogin, requestSync, startSyncTriggers, stopSyncTriggers, subscribeSyncRunner, syncsEnded, type SyncFailureState } from './syncRunner';
+import { failureText, fill, pluralText, reportText, type CollectionNames } from './syncTexts';
 import { MassDeletionQuestion } from './MassDeletionQuestion';
 import { davFetch } from '../../platform/davFetch';
 
@@ -110,12 +111,38 @@ function PasswordField(props: { readonly value: string; readonly onChange: (valu
   );
 }
 
-function FailureAlert({ failure }: { readonly failure: SyncFailureState | null }) {
+function FailureAlert(props: {
+  readonly failure: SyncFailureState | null;
+  readonly names?: CollectionNames;
+  /** For an address book or calendar gone from the server: choose or make another. */
+  readonly onChooseAnother?: () => void;
+}) {
   const l = useAppLocalizations();
+  const dir = useIsRtl() ? 'rtl' : 'ltr';
+  const { failure, names, onChooseAnother } = props;
   if (!failure) return null;
+  const gone = failure.kind === 'addressBookGone' || failure.kind === 'calendarGone';
   return (
-    <Alert severity="error" data-testid="sync-error" data-kind={failure.kind} dir={useIsRtl() ? 'rtl' : 'ltr'} sx={{ mt: 2 }}>
-      {failureText(failure.kind, failure.status, (key) => l.t(key))}
+    <Alert
+      severity="error"
+      data-testid="sync-error"
+      data-kind={failure.kind}
+      dir={dir}
+      sx={{ mt: 2 }}
+      action={
+        gone && onChooseAnother ? (
+          <Button color="inherit" size="small" onClick={onChooseAnother}>
+            {l.t('932th_string')}
+          </Button>
+        ) : undefined
+      }
+    >
+      {gone
+        ? // The collection's name is set apart from the sentence, so a Latin name keeps its place in Arabic.
+          fillPieces(failureText(failure.kind, failure.status, (key) => l.t(key), { addressBook: '{name}', calendar: '{name}' }), {
+            name: <bdi>{(failure.kind === 'addressBookGone' ? names?.addressBook : names?.calendar) ?? ''}</bdi>,
+          })
+        : failureText(failure.kind, failure.status, (key) => l.t(key), names)}
     </Alert>
   );
 }
@@ -221,7 +248,9 @@ function SignIn({ kept, onSignedIn }: SignInProps) {
 /** A collection's name on the screen: its own, else the last part of its address. */
 const nameOf = (c: DavCollection) => c.displayName.trim() || decodeURIComponent(c.url.replace(/\/$/, '').split('/').pop() ?? c.url);
 
-function defaultChoice(collections: readonly DavCollection[], names: readonly string[]): string {
+/** The one chosen before while it is still there, else the first there of the app's names, else a new one. */
+function defaultChoice(collections: readonly DavCollection[], names: readonly string[], current?: string): string {
+  if (current !== undefined && collections.some((c) => c.url === current)) return current;
   for (const name of names) {
     const found = collections.find((c) => c.displayName === name);
     if (found) return found.url;
@@ -232,20 +261,78 @@ function defaultChoice(collections: readonly DavCollection[], names: readonly st
 interface ChooseProps {
   readonly login: SyncLogin;
   readonly discovery: Discovery;
+  /** The connection being changed (the choices start from it); none when connecting. */
+  readonly current?: SyncConfig;
   readonly onConnected: (config: SyncConfig) => void;
 }
 
-function ChooseCollections({ login, discovery, onConnected }: ChooseProps) {
+/** A calendar left with other events in it: the app's own are removed once the user says so. */
+interface LeaveQuestion {
+  readonly calendar: DavCollection;
+  readonly own: number;
+  readonly config: SyncConfig;
+}
+
+function ChooseCollections({ login, discovery, current, onConnected }: ChooseProps) {
   const l = useAppLocalizations();
   const dir = useIsRtl() ? 'rtl' : 'ltr';
   const newCalendar = l.t('1022th_string');
-  const [book, setBook] = useState(() => defaultChoice(discovery.addressBooks, [NEW_ADDRESS_BOOK]));
-  const [calendar, setCalendar] = useState(() => defaultChoice(discovery.calendars, [newCalendar, ...MADE_CALENDAR_NAMES]));
+  const [book, setBook] = useState(() => defaultChoice(discovery.addressBooks, [NEW_ADDRESS_BOOK], current?.addressBook.url));
+  const [calendar, setCalendar] = useState(() =>
+    current && current.calendar === null ? NONE : defaultChoice(discovery.calendars, [newCalendar, ...MADE_CALENDAR_NAMES], current?.calendar?.url),
+  );
   const [failure, setFailure] = useState<SyncFailureState | null>(null);
   const [busy, setBusy] = useState(false);
   // Another tab writes (a browser without Web Locks): the sync is set up and run there.
   const writes = useWritesHere();
   const working = useRef(false);
+  const ask = useHistoryLayer();
+  const [question, setQuestion] = useState<LeaveQuestion | null>(null);
+
+  /** Removes the app's events from the calendar no longer chosen (when `withOthers`, beside others' events too). */
+  const leave = async (old: DavCollection, config: SyncConfig, withOthers: boolean) => {
+    const left = await leaveCalendar(login, old.url, { fetch: davFetch(), withOthers });
+    if (left.state === 'othersThere') {
+      setQuestion({ calendar: old, own: left.own, config });
+      ask.open();
+      return;
+    }
+    onConnected(config);
+  };
+
+  const onAnswer = async (remove: boolean) => {
+    const asked = question;
+    ask.close();
+    setQuestion(null);
+    if (!asked) return;
+    if (!remove) {
+      onConnected(asked.config);
+      return;
+    }
+    working.current = true;
+    setBusy(true);
+    try {
+      await leave(asked.calendar, asked.config, true);
+    } catch (error) {
+      // The new choice is kept already; Start syncing tries the removal again.
+      setFailure(failureOf(error));
+    } finally {
+      working.current = false;
+      setBusy(false);
+    }
+  };
+
+  // The back key closes the question as "Leave them there" does.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (ask.isOpen) {
+      wasOpen.current = true;
+      return;
+    }
+    if (!wasOpen.current) return;
+    wasOpen.current = false;
+    if (question) void onAnswer(false);
+  });
 
   const onStart = async () => {
     if (working.current) return;
@@ -259,7 +346,11 @@ function ChooseCollections({ login, discovery, onConnected }: ChooseProps) {
       const config: SyncConfig = { server: login.server, username: login.username, addressBook, calendar: chosenCalendar };
       await credentialVault().save(login);
       await writeSyncConfig(config);
-      onConnected(config);
+      // The events stay only in the calendar that is synced: another one, or
+      // none, takes the app's events out of the one left.
+      const old = current?.calendar;
+      if (old && old.url !== chosenCalendar?.url) await leave(old, config, false);
+      else onConnected(config);
     } catch (error) {
       setFailure(failureOf(error));
     } finally {
@@ -308,6 +399,18 @@ function ChooseCollections({ login, discovery, onConnected }: ChooseProps) {
         {l.t('813th_string')}
       </Button>
       <FailureAlert failure={failure} />
+      <Dialog open={ask.isOpen && question !== null} onClose={() => void onAnswer(false)} aria-labelledby="sync-leave-title" aria-describedby="sync-leave-text">
+        <DialogTitle id="sync-leave-title">{question && fillPieces(l.t('934th_string'), { name: <bdi>{nameOf(question.calendar)}</bdi> })}</DialogTitle>
+        <DialogContent>
+          <DialogContentText id="sync-leave-text">{question && pluralText(l.t('935th_string'), question.own, l.locale.languageCode)}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => void onAnswer(false)}>{l.t('937th_string')}</Button>
+          <Button onClick={() => void onAnswer(true)} color="error">
+            {l.t('936th_string')}
+          </Button>
+        </DialogActions>
+      </Dialog>
     </Section>
   );
 }
@@ -323,9 +426,11 @@ function conflictDate(conflict: SyncConflict, t: (key: string) => string): strin
 interface ConnectedProps {
   readonly config: SyncConfig;
   readonly onDisconnected: () => void;
+  /** Choose another address book or calendar (with the login kept on this device). */
+  readonly onChange: (login: SyncLogin, discovery: Discovery) => void;
 }
 
-function Connected({ config, onDisconnected }: ConnectedProps) {
+function Connected({ config, onDisconnected, onChange }: ConnectedProps) {
   const l = useAppLocalizations();
   const t = useCallback((key: string) => l.t(key), [l]);
   const language = l.locale.languageCode;
@@ -352,6 +457,28 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
   }, [runner.running, runner.last]);
 
   const askPassword = runner.needsPassword || runner.failure?.kind === 'auth';
+  const names: CollectionNames = { addressBook: nameOf(config.addressBook), calendar: config.calendar ? nameOf(config.calendar) : undefined };
+  const [changeFailure, setChangeFailure] = useState<SyncFailureState | null>(null);
+
+  const onChooseAnother = async () => {
+    if (busy) return;
+    setBusy(true);
+    setChangeFailure(null);
+    try {
+      const login = await keptLogin(config);
+      if (!login) {
+        setChangeFailure({ kind: 'auth' });
+        return;
+      }
+      // After any sync under way: what it wrote is then part of what is listed.
+      await syncsEnded();
+      onChange(login, await discover(login, { fetch: davFetch() }));
+    } catch (error) {
+      setChangeFailure(failureOf(error));
+    } finally {
+      setBusy(false);
+    }
+  };
 
   const onPassword = async (event: FormEvent) => {
     event.preventDefault();
@@ -409,7 +536,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
         <Typography variant="body2" dir={dir} data-testid="sync-report" aria-live="polite" sx={{ mt: 1, minHeight: '1.43em' }}>
           {runner.running ? l.t('818th_string') : last ? reportText(last, t, language) : ''}
         </Typography>
-        <FailureAlert failure={runner.needsPassword ? null : runner.failure} />
+        <FailureAlert failure={runner.needsPassword ? null : runner.failure} names={names} onChooseAnother={() => void onChooseAnother()} />
         <MassDeletionQuestion deletion={runner.deletion} disabled={runner.running || busy} />
         {askPassword && (
           <form onSubmit={(event) => void onPassword(event)} noValidate style={{ marginTop: 16 }}>
@@ -477,6 +604,10 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
         </Section>
       )}
 
+      <Button variant="outlined" onClick={() => void onChooseAnother()} disabled={busy || !writes || runner.needsPassword} sx={{ ...outlined, mb: 2 }} fullWidth>
+        {l.t('933th_string')}
+      </Button>
+      <FailureAlert failure={changeFailure} />
       <Button variant="outlined" startIcon={<LinkOffIcon />} onClick={() => confirm.open()} disabled={busy || !writes} sx={outlined} fullWidth>
         {l.t('823th_string')}
       </Button>
@@ -501,7 +632,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
 type Step =
   | { readonly step: 'loading' }
   | { readonly step: 'signIn'; readonly kept: SyncConfig | null }
-  | { readonly step: 'choose'; readonly login: SyncLogin; readonly discovery: Discovery }
+  | { readonly step: 'choose'; readonly login: SyncLogin; readonly discovery: Discovery; readonly current?: SyncConfig }
   | { readonly step: 'connected'; readonly config: SyncConfig };
 
 export default function SyncScreen() {
@@ -547,13 +678,21 @@ export default function SyncScreen() {
           <ChooseCollections
             login={step.login}
             discovery={step.discovery}
+            current={step.current}
             onConnected={(config) => {
               setStep({ step: 'connected', config });
               startTriggers();
+              if (step.current) void requestSync();
             }}
           />
         )}
-        {step.step === 'connected' && <Connected config={step.config} onDisconnected={() => setStep({ step: 'signIn', kept: null })} />}
+        {step.step === 'connected' && (
+          <Connected
+            config={step.config}
+            onDisconnected={() => setStep({ step: 'signIn', kept: null })}
+            onChange={(login, discovery) => setStep({ step: 'choose', login, discovery, current: step.config })}
+          />
+        )}
       </Box>
     </AppScreen>
   );

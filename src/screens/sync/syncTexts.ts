@@ -66,13 +66,22 @@ const FAILURE_KEYS: Record<SyncFailureKind, string> = {
   browserRefused: '830th_string',
   interrupted: '831th_string',
   server: '832th_string',
+  addressBookGone: '930th_string',
+  calendarGone: '931th_string',
   incomplete: '900th_string',
   massDeletion: '907th_string',
 };
 
+/** The names of the chosen address book and calendar, for a failure that is about one of them. */
+export interface CollectionNames {
+  readonly addressBook?: string;
+  readonly calendar?: string;
+}
+
 /** What went wrong, in plain words; a server's error carries its status when it gave one. */
-export function failureText(kind: SyncFailureKind, status: number | undefined, t: Translate): string {
+export function failureText(kind: SyncFailureKind, status: number | undefined, t: Translate, names: CollectionNames = {}): string {
   const text = t(FAILURE_KEYS[kind] ?? FAILURE_KEYS.server);
+  if (kind === 'addressBookGone' || kind === 'calendarGone') return fill(text, { name: (kind === 'addressBookGone' ? names.addressBook : names.calendar) ?? '' });
   return status === undefined ? text.replace(/\s*\(\{status\}\)/, '') : fill(text, { status });
 }
 

@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { comingUpCases } from './comingUp.mjs';
 import { syncCases } from './sync.mjs';
+import { statisticsCases } from './statistics.mjs';
 
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -698,6 +699,7 @@ const cases = {
   ...comingUpCases({ newPage, openHome, storeOf, report, median, RUNS }),
 
   ...syncCases({ report }),
+  ...statisticsCases({ newPage, openHome, storeOf, report, median, RUNS }),
 };
 
 async function main() {

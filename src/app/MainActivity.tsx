@@ -76,6 +76,7 @@ function MainActivityBase() {
               menu.open();
               // Fetch the "Coming up" screen's code while the menu opens.
               void import('../screens/comingUp/ComingUp').catch(() => undefined);
+              void import('../screens/statistics/Statistics').catch(() => undefined);
             }}
           >
             <MoreVertIcon />
@@ -97,6 +98,7 @@ function MainActivityBase() {
             <MenuItem onClick={() => openScreen('/coming_up')}>{l.t('343th_string')}</MenuItem>
             <MenuItem onClick={() => openScreen('/backup')}>{l.t('344th_string')}</MenuItem>
             <MenuItem onClick={() => openScreen('/sync')}>{l.t('800th_string')}</MenuItem>
+            <MenuItem onClick={() => openScreen('/statistics')}>{l.t('1160th_string')}</MenuItem>
             <Divider />
             <ListSubheader id="appearance-heading" aria-hidden="true" dir={isRtl ? 'rtl' : 'ltr'} sx={{ lineHeight: '36px', background: 'none' }}>
               {l.t('590th_string')}

@@ -51,6 +51,7 @@ const EditScreenRoute = lazy(() => loadPart('EditScreen', () => import('../scree
 const ComingUpRoute = lazy(() => loadPart('ComingUp', () => import('../screens/comingUp/ComingUp')));
 const BackupRoute = lazy(() => loadPart('Backup', () => import('../screens/backup/Backup')));
 const SyncRoute = lazy(() => loadPart('SyncScreen', () => import('../screens/sync/SyncScreen')));
+const StatisticsRoute = lazy(() => loadPart('Statistics', () => import('../screens/statistics/Statistics')));
 
 /** A route's screen comes only once the splash has handed over. */
 function WhenShown({ children }: { readonly children: ReactNode }) {
@@ -124,6 +125,7 @@ export function MyApp({ storageAvailable }: MyAppProps) {
             <Route path="coming_up" element={<WhenShown><ComingUpRoute /></WhenShown>} />
             <Route path="backup" element={<WhenShown><BackupRoute /></WhenShown>} />
             <Route path="sync" element={<WhenShown><SyncRoute /></WhenShown>} />
+            <Route path="statistics" element={<WhenShown><StatisticsRoute /></WhenShown>} />
           </Route>
           <Route path="*" element={<Outlet />} />
         </Route>

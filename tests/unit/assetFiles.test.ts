@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CHINESE_ANIMALS, WESTERN_SIGNS } from '../../src/screens/zodiac/zodiacSigns';
+import { CHINESE_ANIMALS, WESTERN_SIGNS } from '../../src/core/zodiacSigns';
 import { BIRTHS_KEYS, DATE_FAMILY_KEYS } from '../../src/l10n/dateKeys';
 import { FORM_COLORS } from '../../src/screens/common/ColorPickerDialog';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgeArithmetic } from '../../src/core/ageArithmetic';
 import { upcomingRows } from '../../src/screens/upcomingBirthdays/upcomingRows';
-import { chineseAnimalIndex, CHINESE_ANIMALS, westernSignIndex, WESTERN_SIGNS } from '../../src/screens/zodiac/zodiacSigns';
+import { chineseAnimalIndex, CHINESE_ANIMALS, westernSignIndex, WESTERN_SIGNS } from '../../src/core/zodiacSigns';
 import { birthsKey, monthKey, monthShortKey, weekdayKey, toHijri, hijriMonthKey } from '../../src/l10n/dateKeys';
 
 const fmt = (d: Date) => `${weekdayKey(d)}, ${d.getDate()} ${monthKey(d)}, ${d.getFullYear()}`;

@@ -28,6 +28,7 @@ import { PeopleToolbar } from './PeopleToolbar';
 import { useRowActions } from './RowActions';
 import { usePeopleView } from './usePeopleView';
 import { WishLinkDialog } from './WishLinkDialog';
+import { useMonthRequest } from './useMonthRequest';
 import { ReminderRules } from './ReminderRules';
 import { useWritesHere } from '../common/useWritesHere';
 import { useReminderSettings } from './useReminders';
@@ -202,6 +203,7 @@ function ComingUpList({ onMessage, header }: { onMessage: (key: string) => void;
     const list = listTop.current;
     if (el && list && el.scrollTop > list.offsetTop) el.scrollTop = list.offsetTop;
   }, [view.query, view.sort]);
+  useMonthRequest(view.sort, view.setSort, items, useCallback((index: number) => virtualizer.scrollToIndex(index, { align: 'start' }), [virtualizer]));
 
   // A double tap acts once: a second "back" would leave the home screen too.
   const leaving = useRef(false);

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { ScrollBox } from '../../platform/ScrollBox';
-import { CHINESE_ANIMALS, WESTERN_SIGNS, chineseAnimalIndex, westernSignIndex, type Sign } from './zodiacSigns';
+import { CHINESE_ANIMALS, WESTERN_SIGNS, chineseAnimalIndex, westernSignIndex, type Sign } from '../../core/zodiacSigns';
 
 export interface ZodiacProps {
   readonly day: number;

@@ -108,7 +108,7 @@ describe('backup file', () => {
 
 describe('bad files change nothing', () => {
   const backup = (extra: object) => JSON.stringify({ format: 'tavimo-backup', version: 1, exported: EXPORTED.toISOString(), birthdays: [], ...extra });
-  it.each([
+  it.each(([
     ['plain text', bytes('hello, these are my notes'), 'unrecognised'],
     ['an empty file', bytes(''), 'unrecognised'],
     ['JSON of something else', bytes('{"name":"package","version":"1.0.0"}'), 'unrecognised'],
@@ -121,7 +121,8 @@ describe('bad files change nothing', () => {
     ['a version that is not a number', bytes(backup({ version: '1' })), 'wrongShape'],
     ['a picture', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), 'notText'],
     ['a file over 5 MB', new Uint8Array(MAX_IMPORT_BYTES + 1).fill(0x20), 'tooLarge'],
-  ])('%s → %s', async (_, file, error) => {
+    // The name shows the case and the error, never the file's bytes (5 MB of them).
+  ] as const).map(([name, file, error]) => [name, error, file] as const))('%s → %s', async (_, error, file) => {
     const memory = await start(SAVED);
     const before = [...memory.data];
     const listed = getBirthdaysState().birthdaysBase;

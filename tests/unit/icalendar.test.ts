@@ -1,7 +1,6 @@
 import ICAL from 'ical.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { birthdaysCalendar, escapeText, foldLine, triggerDuration } from '../../src/core/icalendar';
-import type { BirthdaysModel } from '../../src/core/recordCodec';
 import { birthday as rec } from './support/records';
 import { CALENDAR_TEXTS } from './support/reminderTexts';
 import { oneTimeSettings } from './support/reminderRules';

@@ -12,11 +12,10 @@ function createForkedVitestRunner(injector) {
   runner.init = async () => {
     await init();
     runner.ctx.config.pool = 'forks';
-    for (const project of runner.ctx.projects) {
-      project.config.pool = 'forks';
-      // One process runs file after file (each test file puts the zone back).
-      project.config.isolate = false;
-    }
+    // Each test file in a fresh process, as `npm test` runs them: a process
+    // reused across files keeps its modules, and a mutant in a module's top
+    // level would then never run.
+    for (const project of runner.ctx.projects) project.config.pool = 'forks';
   };
   return runner;
 }

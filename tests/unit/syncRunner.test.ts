@@ -1,15 +1,14 @@
 // When the app syncs: never two at once, a burst of requests makes one more
 // sync, changes wait a moment, and a failure keeps only its kind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wallDateTimeOf } from '../../src/core/dateTimeText';
+import { memoryStore, type MemoryStore } from './support/memoryStore';
 
 const engine = vi.hoisted(() => ({
   syncs: [] as { resolve: () => void; reject: (error: unknown) => void }[],
   config: { server: 'https://dav.example.org/', username: 'ana', addressBook: { url: 'https://dav.example.org/ab/', displayName: 'Tavimo' }, calendar: null } as unknown,
   login: { server: 'https://dav.example.org/', username: 'ana', password: 's3cret-pw' } as unknown,
-  birthdayListeners: new Set<() => void>(),
-  settingListeners: new Set<(key: string, value: string) => void>(),
   foreground: new Set<() => void>(),
-  state: { birthdaysBase: [] as unknown[], readProgress: false },
 }));
 
 vi.mock('../../src/sync/syncService', async () => {
@@ -38,20 +37,10 @@ vi.mock('../../src/platform/appForeground', () => ({
     return () => engine.foreground.delete(listener);
   },
 }));
-vi.mock('../../src/core/birthdaysModel', () => ({
-  REMINDERS_KEY: 'reminders',
-  getBirthdaysState: () => engine.state,
-  subscribeBirthdays: (listener: () => void) => {
-    engine.birthdayListeners.add(listener);
-    return () => engine.birthdayListeners.delete(listener);
-  },
-  subscribeSettingWrites: (listener: (key: string, value: string) => void) => {
-    engine.settingListeners.add(listener);
-    return () => engine.settingListeners.delete(listener);
-  },
-}));
-
+// The store is the real one, on memory; the sync engine, the vault and the
+// app's coming to the front are the edges.
 const runner = await import('../../src/screens/sync/syncRunner');
+const store = await import('../../src/core/birthdaysModel');
 const { SyncFailure } = await import('../../src/sync/syncService');
 const l = { t: (key: string) => key, locale: { languageCode: 'en' } } as never;
 
@@ -63,14 +52,16 @@ const finishSync = async () => {
   engine.syncs.shift()!.resolve();
   await settle();
 };
-const changeList = () => {
-  engine.state = { ...engine.state, birthdaysBase: [...engine.state.birthdaysBase, {}] };
-  for (const listener of engine.birthdayListeners) listener();
-};
+let memory: MemoryStore;
+/** A birthday saved on this device: a change of the list. */
+const changeList = () => store.addBirthday({ dateName: 'Ada', birthdayDate: wallDateTimeOf(new Date(1990, 4, 17)), pickedColor: 0xff2196f3 });
 
 beforeEach(() => {
   vi.useFakeTimers();
   engine.syncs.length = 0;
+  store.resetBirthdays();
+  memory = memoryStore({ '1700000000001': '{"dateName":"Sara","selectedDate":"1985-01-02 00:00:00.000","id":"1700000000001","pickedColor":"Color(0xff4caf50)"}' });
+  store.attachStore(memory.store);
 });
 afterEach(async () => {
   runner.stopSyncTriggers();
@@ -125,14 +116,15 @@ describe('one sync at a time', () => {
 
 describe('the triggers', () => {
   it('syncs at start, once a burst of changes has settled, after a reminder setting, and back at the front', async () => {
+    await store._addNewEntry();
     runner.startSyncTriggers(() => l);
     await settle();
     expect(engine.syncs).toHaveLength(1);
     await finishSync();
 
-    changeList();
+    await changeList();
     await vi.advanceTimersByTimeAsync(2000);
-    changeList();
+    await changeList();
     await vi.advanceTimersByTimeAsync(2999);
     expect(engine.syncs).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -140,13 +132,15 @@ describe('the triggers', () => {
     expect(engine.syncs).toHaveLength(1);
     await finishSync();
 
-    // A notice without a change of the list, and a setting of another kind, are no change.
-    for (const listener of engine.birthdayListeners) listener();
-    for (const listener of engine.settingListeners) listener('syncState', '{}');
+    // Another window writing a value that is no birthday, and a setting of
+    // another kind, are no change.
+    memory.otherWindow.set('1700000000009', 'not a record');
+    await store.flushExternalChanges();
+    await store.writeSetting(store.SYNC_STATE_KEY, '{}');
     await vi.advanceTimersByTimeAsync(5000);
     expect(engine.syncs).toHaveLength(0);
 
-    for (const listener of engine.settingListeners) listener('reminders', '{}');
+    await store.writeSetting(store.REMINDERS_KEY, '{}');
     await vi.advanceTimersByTimeAsync(3000);
     await settle();
     expect(engine.syncs).toHaveLength(1);
@@ -159,23 +153,27 @@ describe('the triggers', () => {
   });
 
   it('the loading pass at start is no change, and once stopped nothing triggers', async () => {
-    engine.state = { birthdaysBase: [], readProgress: true };
+    // Started while the store is still being read.
     runner.startSyncTriggers(() => l);
     await settle();
     await finishSync();
-    engine.state = { birthdaysBase: [{}], readProgress: true };
-    for (const listener of engine.birthdayListeners) listener();
-    engine.state = { birthdaysBase: [{}, {}], readProgress: false };
-    for (const listener of engine.birthdayListeners) listener();
+    await store._addNewEntry();
+    expect(store.getBirthdaysBase().map((b) => b.dateName)).toEqual(['Sara']);
     await vi.advanceTimersByTimeAsync(5000);
     expect(engine.syncs).toHaveLength(0);
     // After it, a change is one.
-    changeList();
+    await changeList();
     await vi.advanceTimersByTimeAsync(3000);
     await settle();
     expect(engine.syncs).toHaveLength(1);
+    await finishSync();
 
     runner.stopSyncTriggers();
-    expect(engine.birthdayListeners.size + engine.settingListeners.size + engine.foreground.size).toBe(0);
+    expect(engine.foreground.size).toBe(0);
+    await changeList();
+    await store.writeSetting(store.REMINDERS_KEY, '{}');
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(engine.syncs).toHaveLength(0);
   });
 });

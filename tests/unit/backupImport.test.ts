@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { _addNewEntry, attachStore, getBirthdaysState, readStoredRecords, REMINDERS_KEY, resetBirthdays, SKIPPED_KEYS } from '../../src/core/birthdaysModel';
+import { _addNewEntry, attachStore, editBirthday, flushExternalChanges, getBirthdaysState, readStoredRecords, REMINDERS_KEY, resetBirthdays, SKIPPED_KEYS } from '../../src/core/birthdaysModel';
 import { importBirthdays, previewImport } from '../../src/core/birthdaysImport';
 import { deleteBirthdayForUndo, undoDelete } from '../../src/core/birthdaysUndo';
 import { BACKUP_SETTING_KEYS, backupFileName, encodeBackup } from '../../src/core/backupFile';
@@ -325,6 +325,64 @@ describe('undo a delete', () => {
     memory.data.set('1718445600123', rec('1718445600123', 'Written by another tab', '1990-05-17 08:30:00.000'));
     await undoDelete(deleted!);
     expect(memory.data.get('1718445600123')).toContain('Written by another tab');
+    // Nor does the list show the deleted record again over it.
+    expect(getBirthdaysState().birthdaysBase.map((b) => b.dateName)).not.toContain('عيد ميلاد أحمد');
+  });
+
+  it('lists a record once when another tab has put the same one back meanwhile', async () => {
+    const memory = await start(SAVED);
+    const before = getBirthdaysState().birthdaysBase.map((b) => b.id);
+    const deleted = (await deleteBirthdayForUndo('1718445600124'))!;
+    memory.otherWindow.set('1718445600124', deleted.value);
+    await flushExternalChanges();
+    await undoDelete(deleted);
+    expect(getBirthdaysState().birthdaysBase.map((b) => b.id).sort()).toEqual([...before].sort());
+    expect(memory.data.get('1718445600124')).toBe(deleted.value);
+  });
+
+  it.each([
+    ['no other birthday is the user\'s own: it comes back as theirs', false, true],
+    ['another became the user\'s own since: it comes back without it', true, false],
+  ])('the user\'s own birthday, deleted and undone: %s', async (_, otherIsMe, backAsMe) => {
+    const me = JSON.stringify({ dateName: 'Me', selectedDate: '1980-01-01 00:00:00.000', id: '1718445600200', pickedColor: 'Color(0xff000000)', me: true });
+    const memory = await start({ ...SAVED, '1718445600200': me });
+    const deleted = (await deleteBirthdayForUndo('1718445600200'))!;
+    if (otherIsMe) {
+      const [first] = getBirthdaysState().birthdaysBase;
+      await editBirthday({ ...first, me: true });
+    }
+    await undoDelete(deleted);
+    expect(JSON.parse(memory.data.get('1718445600200')!).me ?? false).toBe(backAsMe);
+    expect(getBirthdaysState().birthdaysBase.find((b) => b.id === '1718445600200')?.me ?? false).toBe(backAsMe);
+    expect(getBirthdaysState().birthdaysBase.filter((b) => b.me)).toHaveLength(1);
+  });
+
+  it('a store that cannot be read is a failed write, and nothing comes back', async () => {
+    const memory = await start(SAVED);
+    const deleted = (await deleteBirthdayForUndo('1718445600123'))!;
+    const listed = getBirthdaysState().birthdaysBase;
+    memory.control.failReads = true;
+    await expect(undoDelete(deleted)).rejects.toMatchObject({ name: 'StoreError', operation: 'write' });
+    expect(memory.data.has('1718445600123')).toBe(false);
+    expect(getBirthdaysState().birthdaysBase).toBe(listed);
+  });
+});
+
+describe('importing the user\'s own birthday', () => {
+  const meCard = (id: string, name: string) =>
+    JSON.stringify({ dateName: name, selectedDate: '1980-01-01 00:00:00.000', id, pickedColor: 'Color(0xff000000)', me: true });
+  const backupOf = (records: Record<string, string>) => encodeBackup(Object.entries(records).map(([key, value]) => ({ key, value })), EXPORTED);
+
+  it.each([
+    ['none saved is: the first in the file is theirs, the next is not', {}, ['First']],
+    ['one saved is: it stays theirs, and none in the file is', { '1718445600300': meCard('1718445600300', 'Saved me') }, ['Saved me']],
+  ])('%s', async (_, saved, mine) => {
+    const memory = await start({ ...SAVED, ...saved });
+    const outcome = await importBirthdays(readOk(backupOf({ '1718445600400': meCard('1718445600400', 'First'), '1718445600401': meCard('1718445600401', 'Second') })));
+    expect(outcome).toMatchObject({ written: 2, error: null });
+    expect(getBirthdaysState().birthdaysBase.filter((b) => b.me).map((b) => b.dateName)).toEqual(mine);
+    const stored = [...memory.data.values()].flatMap((v) => (v.startsWith('{') ? [JSON.parse(v)] : [])).filter((r) => r.me);
+    expect(stored.map((r) => r.dateName)).toEqual(mine);
   });
 });
 

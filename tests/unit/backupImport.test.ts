@@ -8,6 +8,7 @@ import { MAX_IMPORT_BYTES, readImportFile, type ImportRead } from '../../src/cor
 import type { AppLocalizations } from '../../src/l10n/appLocalizations';
 import { skippedLine } from '../../src/screens/backup/backupTexts';
 import { memoryStore } from './support/memoryStore';
+import { serialQueue, type WriteLock } from '../../src/core/serialQueue';
 import { storedRecord as rec } from './support/records';
 
 const SAVED: Record<string, string> = {
@@ -365,6 +366,39 @@ describe('undo a delete', () => {
     await expect(undoDelete(deleted)).rejects.toMatchObject({ name: 'StoreError', operation: 'write' });
     expect(memory.data.has('1718445600123')).toBe(false);
     expect(getBirthdaysState().birthdaysBase).toBe(listed);
+  });
+});
+
+describe('another tab saving while the import writes', () => {
+  it.each([
+    ['the same birthday under a key of its own', '1718445600901'],
+    ['the same record under the key the file gives it', '1718445600900'],
+  ])('%s: it is not written twice and counts as already saved', async (_, key) => {
+    const file = encodeBackup(
+      [
+        { key: '1718445600900', value: rec('1718445600900', 'Nour', '1991-03-04 05:06:00.000') },
+        { key: '1718445600902', value: rec('1718445600902', 'Lina', '1992-03-04 05:06:00.000') },
+      ],
+      EXPORTED,
+    );
+    const memory = memoryStore(SAVED);
+    // The other tab writes between the plan and the first write (the store's lock is let go between them).
+    let turns = 0;
+    const queue = serialQueue();
+    const lock: WriteLock = (task) =>
+      queue(async () => {
+        turns += 1;
+        if (turns === 2) memory.otherWindow.set(key, rec(key, 'Nour', '1991-03-04 05:06:00.000'));
+        return task();
+      });
+    resetBirthdays();
+    attachStore({ ...memory.store, lock });
+    await _addNewEntry();
+    const outcome = await importBirthdays(readOk(file));
+    expect(outcome).toMatchObject({ written: 1, error: null, plan: { alreadySaved: 1 } });
+    expect(outcome.plan.toAdd.map((c) => c.model.dateName)).toEqual(['Lina']);
+    expect([...memory.data.values()].filter((v) => v.includes('"Nour"'))).toHaveLength(1);
+    expect(getBirthdaysState().birthdaysBase.filter((b) => b.dateName === 'Nour')).toHaveLength(1);
   });
 });
 

@@ -3,6 +3,7 @@
 // browser build never loads one). Tests hand in a bridge of their own
 // (`useNativeBridge`) to run the phone branches in Node.
 import { Capacitor } from '@capacitor/core';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { AppPlugin } from '@capacitor/app';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
@@ -12,6 +13,8 @@ export interface NativePlugins {
   readonly App: AppPlugin;
   readonly Filesystem: FilesystemPlugin;
   readonly Share: SharePlugin;
+  /** The platform's keystore (the sync login's vault). */
+  readonly SecureStorage: SecureStoragePlugin;
 }
 
 export interface NativeBridge {
@@ -24,6 +27,7 @@ const loaders: { readonly [K in keyof NativePlugins]: () => Promise<NativePlugin
   App: async () => (await import('@capacitor/app')).App,
   Filesystem: async () => (await import('@capacitor/filesystem')).Filesystem,
   Share: async () => (await import('@capacitor/share')).Share,
+  SecureStorage: async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage,
 };
 
 const capacitorBridge: NativeBridge = {

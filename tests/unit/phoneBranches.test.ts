@@ -6,6 +6,7 @@ import { shareText } from '../../src/platform/share';
 import { shareOrDownload } from '../../src/platform/files';
 import { requestStoragePersistence, storagePersistence } from '../../src/platform/storagePersistence';
 import { subscribeForeground } from '../../src/platform/appForeground';
+import { credentialVault } from '../../src/platform/credentialVault';
 
 /** A phone whose plugins are the given fakes; every call is logged. */
 function phone(plugins: Partial<Record<keyof NativePlugins, object>>): { calls: string[] } {
@@ -106,5 +107,34 @@ describe('the phone app coming back to the front', () => {
     await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(1));
     document.dispatchEvent(new Event('visibilitychange'));
     expect(told).toBe(2);
+  });
+});
+
+describe('the sync login on the phone', () => {
+  it('lives in the platform\'s keystore: saved, read back, cleared; a damaged or failing one opens nothing', async () => {
+    const kept = new Map<string, unknown>();
+    const SecureStorage = {
+      set: vi.fn(async (key: string, value: unknown) => void kept.set(key, value)),
+      get: vi.fn(async (key: string) => kept.get(key) ?? null),
+      remove: vi.fn(async (key: string) => kept.delete(key)),
+    };
+    phone({ SecureStorage });
+    const vault = credentialVault();
+    const login = { server: 'https://dav.example.org/', username: 'ana', password: 's3cret-pw' };
+    await vault.save(login);
+    expect([...kept.keys()]).toEqual(['tavimo-sync-login']);
+    expect(await vault.load()).toEqual(login);
+    kept.set('tavimo-sync-login', { server: 'https://dav.example.org/', username: 'ana' });
+    expect(await vault.load()).toBeNull();
+    await vault.clear();
+    expect(kept.size).toBe(0);
+    expect(await vault.load()).toBeNull();
+
+    SecureStorage.get.mockRejectedValueOnce(new Error('keystore locked'));
+    expect(await vault.load()).toBeNull();
+    SecureStorage.set.mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(vault.save(login)).rejects.toMatchObject({ name: 'VaultError' });
+    SecureStorage.remove.mockRejectedValueOnce(new Error('keystore locked'));
+    await expect(vault.clear()).rejects.toMatchObject({ name: 'VaultError' });
   });
 });

@@ -10,6 +10,9 @@ import {
   getBirthdaysState,
   resetBirthdays,
   subscribeBirthdays,
+  LAST_BACKUP_KEY,
+  readSetting,
+  writeSetting,
 } from '../../src/core/birthdaysModel';
 import type { PreferenceStore } from '../../src/platform/preferences';
 import { serialQueue } from '../../src/core/serialQueue';
@@ -269,6 +272,34 @@ describe('adding, editing and deleting', () => {
     unsubscribe();
     await addBirthday({ dateName: 'B', birthdayDate: mom.birthdayDate, pickedColor: 0 });
     expect(told).toBe(before);
+  });
+
+  it('a change that is no edit (muting) keeps the birthday\'s place; an edit moves it to the end', async () => {
+    const { store } = memoryStore();
+    attachStore(store);
+    const a = await addBirthday({ dateName: 'A', birthdayDate: mom.birthdayDate, pickedColor: 0 });
+    await addBirthday({ dateName: 'B', birthdayDate: mom.birthdayDate, pickedColor: 0 });
+    await editBirthday({ ...a, mute: true }, a, { keepPlace: true });
+    expect(getBirthdaysState().birthdaysBase.map((b) => [b.dateName, b.mute ?? false])).toEqual([['A', true], ['B', false]]);
+    const muted = getBirthdaysState().birthdaysBase[0];
+    await editBirthday({ ...muted, dateName: 'A2' }, muted);
+    expect(getBirthdaysState().birthdaysBase.map((b) => b.dateName)).toEqual(['B', 'A2']);
+  });
+
+  it('settings: only the app\'s own keys, and a store that refuses is told or read as absent', async () => {
+    const { store, data, control } = memoryStore({ [mom.id]: MOM_TEXT, [LAST_BACKUP_KEY]: '2026-06-01T00:00:00.000Z' });
+    attachStore(store);
+    await _addNewEntry();
+    expect(await readSetting(LAST_BACKUP_KEY)).toBe('2026-06-01T00:00:00.000Z');
+    // A record's key is no setting: neither read nor written as one.
+    expect(await readSetting(mom.id)).toBeNull();
+    await expect(writeSetting(mom.id, 'x')).rejects.toMatchObject({ name: 'StoreError', operation: 'write' });
+    expect(data.get(mom.id)).toBe(MOM_TEXT);
+    control.failWrites = true;
+    await expect(writeSetting(LAST_BACKUP_KEY, '2026-07-01T00:00:00.000Z')).rejects.toMatchObject({ name: 'StoreError', operation: 'write' });
+    control.failReads = true;
+    expect(await readSetting(LAST_BACKUP_KEY)).toBeNull();
+    expect(data.get(LAST_BACKUP_KEY)).toBe('2026-06-01T00:00:00.000Z');
   });
 
   it('tells the caller when the device keeps nothing', async () => {

@@ -43,6 +43,8 @@ export function securityHeaders(policy: string = contentSecurityPolicy(buildMode
     'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
     'X-Frame-Options': 'DENY',
     'X-Content-Type-Options': 'nosniff',
+    // A page that opens the app keeps no handle to its window.
+    'Cross-Origin-Opener-Policy': 'same-origin',
   };
 }
 

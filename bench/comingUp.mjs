@@ -3,10 +3,10 @@
 // intervals while its list scrolls, and the work of one keystroke in its
 // search. Called by bench/run.mjs with its helpers.
 
-/** Opens the menu, taps "Coming up" and times it to the frame after its rows appear. */
+/** Opens the menu, taps "People" and times it to the frame after its rows appear. */
 async function openTime(page) {
   await page.getByRole('button', { name: 'More' }).click();
-  await page.getByRole('menuitem', { name: 'Coming up' }).waitFor();
+  await page.getByRole('menuitem', { name: 'People' }).waitFor();
   return page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -19,7 +19,7 @@ async function openTime(page) {
         };
         const observer = new MutationObserver(check);
         observer.observe(document.body, { childList: true, subtree: true });
-        [...document.querySelectorAll('[role="menuitem"]')].find((e) => e.textContent === 'Coming up').click();
+        [...document.querySelectorAll('[role="menuitem"]')].find((e) => e.textContent === 'People').click();
       }),
   );
 }

@@ -21,6 +21,7 @@ import { getHomeColor, subscribeHomeColor } from '../screens/common/homeSelectio
 import { useReminders } from '../screens/comingUp/useReminderStarter';
 import { useSyncStarter } from '../screens/sync/useSyncStarter';
 import { MainActivity } from './MainActivity';
+import { WriterBar } from './WriterBar';
 import { afterFrame, Staged } from '../screens/start/Staged';
 import { useHomeShown } from '../screens/start/homeStart';
 
@@ -227,6 +228,7 @@ export default function AppFrame({ storageAvailable }: AppFrameProps) {
         <Suspense fallback={null}>
           <Outlet />
         </Suspense>
+        {shown && <WriterBar />}
         {promptMade && (
           <ErrorBoundary fallback={null}>
             <Suspense fallback={null}>

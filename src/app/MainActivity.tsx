@@ -7,6 +7,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import TodayOutlinedIcon from '@mui/icons-material/TodayOutlined';
+import NotificationsOffOutlinedIcon from '@mui/icons-material/NotificationsOffOutlined';
 import { APPEARANCES, type Appearance } from '../core/appearance';
 import { _addNewEntry, getBirthdaysBase } from '../core/birthdaysModel';
 import { DEFAULT_COLOR } from '../core/dateTimeText';
@@ -17,6 +18,7 @@ import { CircularButton } from '../screens/common/CircularButton';
 import { APP_BAR_HEIGHT, GradientAppBar } from '../screens/common/GradientAppBar';
 import { useHistoryLayer } from '../screens/navigation/useHistoryLayer';
 import { Staged } from '../screens/start/Staged';
+import { useReminderWarning } from '../screens/comingUp/reminderWarning';
 import { setAppearance, useAppearance } from '../platform/appearance';
 
 
@@ -50,6 +52,8 @@ function MainActivityBase() {
   const openScreen = (path: string) => menu.leaveTo(path);
   const appearance = useAppearance();
   const isRtl = useIsRtl();
+  // Reminders that are on but may not notify: said at the top of the menu, which leads to People's notice.
+  const reminderWarning = useReminderWarning();
   const choose = (choice: Appearance) => {
     void setAppearance(choice);
     menu.close();
@@ -81,6 +85,15 @@ function MainActivityBase() {
         {menuAnchor && (
           // Kept inside the app bar, so the menu belongs to its landmark.
           <Menu anchorEl={menuAnchor} open={menuOpen} onClose={() => menu.close()} disablePortal>
+            {reminderWarning && (
+              <MenuItem onClick={() => openScreen('/coming_up')} data-testid="menu-reminder-warning" sx={{ whiteSpace: 'normal', maxWidth: 300 }}>
+                <ListItemIcon sx={{ color: 'warning.main' }}>
+                  <NotificationsOffOutlinedIcon fontSize="small" />
+                </ListItemIcon>
+                {l.t('1023th_string')}
+              </MenuItem>
+            )}
+            {reminderWarning && <Divider />}
             <MenuItem onClick={() => openScreen('/coming_up')}>{l.t('343th_string')}</MenuItem>
             <MenuItem onClick={() => openScreen('/backup')}>{l.t('344th_string')}</MenuItem>
             <MenuItem onClick={() => openScreen('/sync')}>{l.t('800th_string')}</MenuItem>

@@ -1,7 +1,8 @@
 // The application root: language, string table, routes and the splash that
 // hands over to the main activity.
 import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { BrowserRouter, Outlet, Route, Routes } from 'react-router';
+import { BrowserRouter, Navigate, Outlet, Route, Routes } from 'react-router';
+import { writesHere } from '../core/birthdaysModel';
 import { _AppLocalizationsDelegate, AppLocalizations, AppLocalizationsContext } from '../l10n/appLocalizations';
 import { getLocale, subscribeLocale } from './languageChoice';
 import { SplashScreen } from './SplashScreen';
@@ -56,6 +57,16 @@ function WhenShown({ children }: { readonly children: ReactNode }) {
   return useHomeShown() ? children : null;
 }
 
+/**
+ * A form opens only in the tab that writes: arriving at a form's entry while
+ * another tab writes (a browser without Web Locks) goes home. A form open
+ * when another tab takes over stays open, and its save says so.
+ */
+function WhenWritesHere({ children }: { readonly children: ReactNode }) {
+  const [writes] = useState(writesHere);
+  return writes ? children : <Navigate to="/" replace />;
+}
+
 type TableState =
   | { status: 'loading' }
   | { status: 'ready'; localizations: AppLocalizations }
@@ -108,8 +119,8 @@ export function MyApp({ storageAvailable }: MyAppProps) {
         <Route element={<AppFrame storageAvailable={storageAvailable} />}>
           <Route index element={null} />
           <Route element={<RouteErrorBoundary />}>
-            <Route path="new_birthday" element={<WhenShown><FinishedFormGuard><NewBirthdayRoute /></FinishedFormGuard></WhenShown>} />
-            <Route path="edit_screen" element={<WhenShown><FinishedFormGuard><EditScreenRoute /></FinishedFormGuard></WhenShown>} />
+            <Route path="new_birthday" element={<WhenShown><WhenWritesHere><FinishedFormGuard><NewBirthdayRoute /></FinishedFormGuard></WhenWritesHere></WhenShown>} />
+            <Route path="edit_screen" element={<WhenShown><WhenWritesHere><FinishedFormGuard><EditScreenRoute /></FinishedFormGuard></WhenWritesHere></WhenShown>} />
             <Route path="coming_up" element={<WhenShown><ComingUpRoute /></WhenShown>} />
             <Route path="backup" element={<WhenShown><BackupRoute /></WhenShown>} />
             <Route path="sync" element={<WhenShown><SyncRoute /></WhenShown>} />

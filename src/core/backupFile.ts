@@ -11,7 +11,9 @@ import { REMINDERS_KEY, SYNC_CONFIG_KEY } from './birthdaysModel';
 import { COMING_UP_SORT_KEY } from './comingUpSort';
 import { dateTimeText } from './dateTimeText';
 import { cleanImportedName, nameTooLong } from './importedName';
-import { decodeRecord, extraMembers, type BirthdaysModel } from './recordCodec';
+import { isJsonObject, memberOf, membersOf, writeJson, writeMembers, type Member } from './orderedJson';
+import { birthDateProblem, lastBirthDay } from './importedDate';
+import { decodeMembers, extraMembers, storedDateTimeOf, storedMembers, type BirthdaysModel } from './recordCodec';
 
 export const BACKUP_FORMAT = 'tavimo-backup';
 export const BACKUP_VERSION = 1;
@@ -39,10 +41,16 @@ export interface BackupEntry {
    * The record's members as they are written back, in the backup's order:
    * unknown members kept, "selectedDate" in the stored form, the name cleaned.
    */
-  readonly members: Readonly<Record<string, unknown>>;
+  readonly members: readonly Member[];
 }
 
-export type BackupSkip = 'notARecord' | 'nameTooLong';
+export type BackupSkip = 'notARecord' | 'nameTooLong' | 'yearZero' | 'inFuture';
+
+/**
+ * A backup's birth dates may lie one day past today here: the backup may
+ * have been made in a zone where that day had begun.
+ */
+export const BACKUP_DAY_SLACK = 1;
 
 export type BackupError = 'notBackup' | 'otherFormat' | 'laterVersion' | 'wrongShape';
 
@@ -51,7 +59,7 @@ export type BackupRead =
       readonly ok: true;
       readonly entries: readonly BackupEntry[];
       /** Birthdays left out: their place in the backup (from 1) and why. */
-      readonly skipped: readonly { readonly line: number; readonly kind: BackupSkip }[];
+      readonly skipped: readonly { readonly line: number; readonly kind: BackupSkip; readonly value?: string }[];
       /** The settings the backup carries: store key → stored text. */
       readonly settings: Readonly<Record<string, string>>;
     }
@@ -64,33 +72,27 @@ export function backupFileName(now: Date): string {
 }
 
 /**
- * The stored record as an object of all its members, in the stored order and
- * with the stored values; the id is the record's key. Null when the text is
- * not a record the app can read (such values stay in the store and out of
- * backups).
+ * The stored record's members, in the stored order and with the stored
+ * values; the id is the record's key. Null when the text is not a record the
+ * app can read (such values stay in the store and out of backups).
  */
-function storedObject(record: StoredRecord): Record<string, unknown> | null {
-  if (!decodeRecord(record.key, record.value)) return null;
-  const parsed = JSON.parse(record.value) as Record<string, unknown>;
-  return withId(parsed, record.key);
+function storedObject(record: StoredRecord): readonly Member[] | null {
+  const members = storedMembers(record.value);
+  if (!members || !decodeMembers(record.key, members)) return null;
+  return withId(members, record.key);
 }
 
 /** The members with "id" set to `id`: in its own place, or after "selectedDate" when the record had none. */
-function withId(members: Readonly<Record<string, unknown>>, id: string): Record<string, unknown> {
-  if ('id' in members) return { ...members, id };
-  const out: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(members)) {
-    out[name] = value;
-    if (name === 'selectedDate') out.id = id;
-  }
-  return out;
+function withId(members: readonly Member[], id: string): Member[] {
+  if (members.some(([name]) => name === 'id')) return members.map((m) => (m[0] === 'id' ? ['id', id] : m));
+  return members.flatMap((m): Member[] => (m[0] === 'selectedDate' ? [m, ['id', id]] : [m]));
 }
 
 /** The backup file's text: the settings (store key → stored text), then one birthday per line. */
 export function encodeBackup(records: readonly StoredRecord[], exported: Date, settings: Readonly<Record<string, string>> = {}): string {
   const carried = Object.fromEntries(BACKUP_SETTING_KEYS.flatMap((key) => (typeof settings[key] === 'string' ? [[key, settings[key]]] : [])));
   const head = JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, exported: exported.toISOString(), settings: carried });
-  const lines = records.map(storedObject).filter((o) => o !== null).map((o) => JSON.stringify(o));
+  const lines = records.map(storedObject).filter((o) => o !== null).map(writeMembers);
   return head.slice(0, -1) + ',"birthdays":[' + (lines.length ? '\n' + lines.join(',\n') + '\n' : '') + ']}\n';
 }
 
@@ -99,32 +101,52 @@ const ID = /^\d{1,16}$/;
 
 /** The settings of a backup that this build restores; anything else in it is left alone. */
 function readSettings(value: unknown): Record<string, string> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  const given = value as Record<string, unknown>;
-  return Object.fromEntries(BACKUP_SETTING_KEYS.flatMap((key) => (typeof given[key] === 'string' ? [[key, given[key] as string]] : [])));
+  if (!isJsonObject(value)) return {};
+  return Object.fromEntries(
+    BACKUP_SETTING_KEYS.flatMap((key) => {
+      const text = memberOf(value, key);
+      return typeof text === 'string' ? [[key, text]] : [];
+    }),
+  );
 }
 
-/** Reads a parsed JSON value as a backup: its birthdays and settings, or why it is not one. */
-export function readBackup(parsed: unknown): BackupRead {
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { ok: false, error: 'notBackup' };
-  const file = parsed as Record<string, unknown>;
-  if (!('format' in file)) return { ok: false, error: 'notBackup' };
-  if (file.format !== BACKUP_FORMAT) {
-    return { ok: false, error: 'otherFormat', format: typeof file.format === 'string' ? file.format : JSON.stringify(file.format) };
+/**
+ * Reads a parsed JSON value as a backup: its birthdays and settings, or why
+ * it is not one. Read with `parseOrderedJson`, each birthday keeps its
+ * members in the file's order. A birth date in the year 0 or after today
+ * (`now`, with a day's slack) is refused, as a contact's is.
+ */
+export function readBackup(parsed: unknown, now: Date = new Date()): BackupRead {
+  if (!isJsonObject(parsed)) return { ok: false, error: 'notBackup' };
+  const file = new Map(membersOf(parsed));
+  if (!file.has('format')) return { ok: false, error: 'notBackup' };
+  const format = file.get('format');
+  if (format !== BACKUP_FORMAT) {
+    return { ok: false, error: 'otherFormat', format: typeof format === 'string' ? format : writeJson(format) };
   }
-  if (typeof file.version !== 'number' || !Number.isInteger(file.version) || file.version < 1) return { ok: false, error: 'wrongShape' };
-  if (file.version > BACKUP_VERSION) return { ok: false, error: 'laterVersion' };
-  if (!Array.isArray(file.birthdays)) return { ok: false, error: 'wrongShape' };
+  const version = file.get('version');
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) return { ok: false, error: 'wrongShape' };
+  if (version > BACKUP_VERSION) return { ok: false, error: 'laterVersion' };
+  const birthdays = file.get('birthdays');
+  if (!Array.isArray(birthdays)) return { ok: false, error: 'wrongShape' };
 
   const entries: BackupEntry[] = [];
-  const skipped: { line: number; kind: BackupSkip }[] = [];
-  file.birthdays.forEach((item: unknown, i: number) => {
-    const record = typeof item === 'object' && item !== null && !Array.isArray(item) ? (item as Record<string, unknown>) : null;
-    const id = record && typeof record.id === 'string' && ID.test(record.id) ? record.id : null;
-    const model = record ? decodeRecord(id ?? '', JSON.stringify(record)) : null;
-    const nameType = record ? typeof record.dateName : 'undefined';
-    if (!record || !model || !['undefined', 'string', 'number', 'boolean'].includes(nameType)) {
+  const skipped: { line: number; kind: BackupSkip; value?: string }[] = [];
+  const lastDay = lastBirthDay(now, BACKUP_DAY_SLACK);
+  birthdays.forEach((item: unknown, i: number) => {
+    const record = isJsonObject(item) ? membersOf(item) : null;
+    const given = record ? new Map(record) : null;
+    const givenId = given?.get('id');
+    const id = typeof givenId === 'string' && ID.test(givenId) ? givenId : null;
+    const model = record ? decodeMembers(id ?? '', record) : null;
+    const givenName = given?.get('dateName');
+    if (!record || !model || !['undefined', 'string', 'number', 'boolean'].includes(typeof givenName)) {
       skipped.push({ line: i + 1, kind: 'notARecord' });
+      return;
+    }
+    const dated = birthDateProblem(model.birthdayDate, model.noYear === true, lastDay);
+    if (dated) {
+      skipped.push({ line: i + 1, kind: dated, value: given!.get('selectedDate') as string });
       return;
     }
     if (nameTooLong(model.dateName)) {
@@ -132,9 +154,12 @@ export function readBackup(parsed: unknown): BackupRead {
       return;
     }
     // A name that is not a text (42) is kept as it stands; a text loses its control characters.
-    const dateName = typeof record.dateName === 'string' ? cleanImportedName(record.dateName) : model.dateName;
-    const members: Record<string, unknown> = { ...record, selectedDate: dateTimeText(model.birthdayDate) };
-    if (typeof record.dateName === 'string') members.dateName = dateName;
+    const dateName = typeof givenName === 'string' ? cleanImportedName(givenName) : model.dateName;
+    const members = record.map(([name, value]): Member => {
+      if (name === 'selectedDate') return [name, dateTimeText(storedDateTimeOf(model))];
+      if (name === 'dateName' && typeof value === 'string') return [name, dateName];
+      return [name, value];
+    });
     entries.push({
       id,
       model: {
@@ -145,16 +170,17 @@ export function readBackup(parsed: unknown): BackupRead {
         // What the record's own members say of it, as the list shows it once written.
         ...(model.noYear ? { noYear: true } : {}),
         ...(model.noTime ? { noTime: true } : {}),
+        ...(model.storedDateTime ? { storedDateTime: model.storedDateTime } : {}),
         ...(model.me ? { me: true } : {}),
         ...extraMembers(model),
       },
       members,
     });
   });
-  return { ok: true, entries, skipped, settings: readSettings(file.settings) };
+  return { ok: true, entries, skipped, settings: readSettings(file.get('settings')) };
 }
 
 /** The stored text of a backup's birthday written under `id`: every member in its order, "id" set to the key. */
 export function entryText(entry: BackupEntry, id: string): string {
-  return JSON.stringify(withId(entry.members, id));
+  return writeMembers(withId(entry.members, id));
 }

@@ -14,6 +14,7 @@ import { decodeRecord, encodeRecord, sameRecord, textWithoutMe, type BirthdaysMo
 import { serialQueue, type WriteLock } from './serialQueue';
 import type { StoredRecord } from './backupFile';
 import { windowChanges } from './windowChanges';
+import { NotWriterError, type WriterElection } from './writerElection';
 
 export type { BirthdaysModel } from './recordCodec';
 
@@ -49,7 +50,7 @@ export const SKIPPED_KEYS: ReadonlySet<string> = new Set([
 /** A store write or removal that did not happen; nothing in memory changed. */
 export class StoreError extends Error {
   constructor(
-    readonly operation: 'write' | 'remove' | 'unavailable',
+    readonly operation: 'write' | 'remove' | 'unavailable' | 'elsewhere',
     readonly cause?: unknown,
   ) {
     super(`The birthday store could not ${operation === 'remove' ? 'remove' : 'write'} the record`);
@@ -79,6 +80,7 @@ export interface BirthdaysState {
 let state: BirthdaysState = { birthdaysBase: [], readProgress: true };
 let store: PreferenceStore | null = null;
 let lock: WriteLock = serialQueue();
+let readLock: WriteLock = lock;
 let unsubscribeStore: (() => void) | null = null;
 /** Every key the store is known to hold, unreadable values and skipped keys too. */
 const knownKeys = new Set<string>();
@@ -86,14 +88,41 @@ const knownKeys = new Set<string>();
 let lastIssued = 0;
 const listeners = new Set<() => void>();
 
+/**
+ * The list with one user's own birthday at most: the first marked one; any
+ * later one is marked `otherMe` instead (two written by another version or
+ * device). Records that need no change stay the same objects.
+ */
+export function withOneOwn(list: readonly BirthdaysModel[]): readonly BirthdaysModel[] {
+  let own = false;
+  let out: BirthdaysModel[] | null = null;
+  list.forEach((b, i) => {
+    if (!b.me && !b.otherMe) return;
+    let next = b;
+    if (!own) {
+      own = true;
+      if (b.otherMe) {
+        const { otherMe: _taken, ...rest } = b;
+        next = { ...rest, me: true };
+      }
+    } else if (b.me) {
+      const { me: _shadowed, ...rest } = b;
+      next = { ...rest, otherMe: true };
+    }
+    if (next !== b) (out ??= [...list])[i] = next;
+  });
+  return out ?? list;
+}
+
 function setState(next: Partial<BirthdaysState>): void {
+  if (next.birthdaysBase) next = { ...next, birthdaysBase: withOneOwn(next.birthdaysBase) };
   state = { ...state, ...next };
   for (const listener of listeners) listener();
 }
 
 const others = windowChanges({
   store: () => store,
-  lock: () => lock,
+  lock: () => readLock,
   list: () => state.birthdaysBase,
   setList: (birthdaysBase) => setState({ birthdaysBase }),
   loading: () => state.readProgress,
@@ -132,6 +161,7 @@ export function attachStore(preferences: PreferenceStore | null): void {
   unsubscribeStore = null;
   store = preferences;
   lock = preferences?.lock ?? serialQueue();
+  readLock = preferences?.readLock ?? lock;
   if (preferences?.subscribeExternalChanges) unsubscribeStore = preferences.subscribeExternalChanges(others.note);
 }
 
@@ -156,7 +186,30 @@ function requireStore(): PreferenceStore {
  */
 export async function withStoreLock<T>(task: (preferences: PreferenceStore) => Promise<T>): Promise<T> {
   const preferences = requireStore();
-  return lock(() => task(preferences));
+  return lock(() => task(preferences)).catch((error: unknown) => {
+    // Another tab is the writer (a browser without Web Locks): nothing was written.
+    throw error instanceof NotWriterError ? new StoreError('elsewhere', error) : error;
+  });
+}
+
+// ---- Which tab writes ------------------------------------------------------------
+
+/** Without Web Locks: the election of the one tab that writes (null: this window writes). */
+export function storeWriter(): WriterElection | null {
+  return store?.writer ?? null;
+}
+
+/** Whether this window writes the store now; false while another tab is the writer. */
+export function writesHere(): boolean {
+  const writer = store?.writer;
+  if (!writer) return true;
+  const { role, opening } = writer.state();
+  return role === 'writer' || (role === 'claiming' && opening);
+}
+
+/** The browser cannot tell the app's tabs of each other: each one writes as if it were alone. */
+export function writesAlone(): boolean {
+  return store?.alone === true;
 }
 
 // ---- The loader ----------------------------------------------------------------
@@ -279,7 +332,7 @@ export function listAtPlaces(entries: readonly { readonly index: number; readonl
  * The list keeps them at their places.
  */
 async function takeMeOffOthers(preferences: PreferenceStore, keep: string): Promise<void> {
-  const ids = [...new Set(state.birthdaysBase.filter((b) => b.me && b.id !== keep).map((b) => b.id))];
+  const ids = [...new Set(state.birthdaysBase.filter((b) => (b.me || b.otherMe) && b.id !== keep).map((b) => b.id))];
   for (const id of ids) {
     let stored: string | null;
     try {
@@ -434,6 +487,8 @@ export function subscribeSettingWrites(listener: (key: string, value: string) =>
 export async function writeSetting(key: string, value: string): Promise<void> {
   if (!SKIPPED_KEYS.has(key)) throw new StoreError('write');
   const preferences = requireStore();
+  // What this browser showed already is its own bookkeeping; every other setting is the writer's.
+  if (key !== REMINDERS_SHOWN_KEY && !writesHere()) throw new StoreError('elsewhere');
   try {
     await preferences.set(key, value);
   } catch (error) {

@@ -66,7 +66,8 @@ export function midnightOf(day: CalendarDay): Date {
  * The next birthday on or after today's local date (today counts), and the
  * age reached on it. The first birthday is the first anniversary: the day of
  * birth itself is none, and a birth still ahead (a baby due) has its first
- * birthday a year after it, at age 1.
+ * birthday a year after it, at age 1. By the Gregorian date only: for a saved
+ * birthday (which may be kept by the Hijri date) take `nextAnniversary`.
  */
 export function nextBirthdayOf(birth: WallDateTime, now: Date): { day: CalendarDay; age: number } {
   const today = dayOf(now);

@@ -146,8 +146,20 @@ export const HIJRI_EVENT_YEARS = 50;
  */
 function recurrenceLines(record: BirthdaysModel, now: Date): string[] {
   if (!isHijriBirthday(record)) return [`RRULE:${recurrenceOf(record.birthdayDate)}`];
-  const days = nextAnniversaries(record, now, HIJRI_EVENT_YEARS).map((a) => dateValue(a.day));
+  const days = nextAnniversaries(record, now, HIJRI_EVENT_YEARS)
+    .filter((a) => !after(a.day, LAST_DAY))
+    .map((a) => dateValue(a.day));
   return [`RDATE;VALUE=DATE:${days.join(',')}`];
+}
+
+/** The last day an iCalendar date can hold (its year has four digits). */
+const LAST_DAY: CalendarDay = { year: 9999, month: 12, day: 31 };
+const after = (a: CalendarDay, b: CalendarDay) =>
+  a.year !== b.year ? a.year > b.year : a.month !== b.month ? a.month > b.month : a.day > b.day;
+
+/** Whether a birthday's event would start after 9999-12-31, which no calendar file can hold: it is left out of the file. */
+export function beyondCalendar(record: BirthdaysModel, now: Date): boolean {
+  return after(nextAnniversary(record, now).day, LAST_DAY);
 }
 
 function alarm(trigger: number, description: string): string[] {
@@ -158,7 +170,8 @@ function alarm(trigger: number, description: string): string[] {
  * The whole file, lines ending in CRLF. Each event starts at the record's
  * next birthday (the first anniversary for a birth still ahead); its alarms
  * follow the reminder rules, and with reminders off, or for a muted person,
- * it has none.
+ * it has none. A birthday whose next one falls after 9999-12-31 has no
+ * event (`beyondCalendar`).
  */
 export function birthdaysCalendar(
   records: readonly BirthdaysModel[],
@@ -171,18 +184,22 @@ export function birthdaysCalendar(
   const rules = settings.enabled ? distinctRules(settings.rules) : [];
   for (const record of records) {
     const { day } = nextAnniversary(record, now);
+    if (after(day, LAST_DAY)) continue;
     // The user's own birthday reads as theirs whatever its name; no text
     // carries an age, so a birthday whose year is unknown reads as any other.
     const kind = record.me ? 'own' : nameWording(record.dateName, texts.defaultName);
     const wording = kind === 'named' ? texts : texts[kind];
     const values = { name: isolateName(record.dateName) };
-    const after = new Date(Date.UTC(day.year, day.month - 1, day.day + 1));
+    const end = new Date(Date.UTC(day.year, day.month - 1, day.day + 1));
     lines.push(
       'BEGIN:VEVENT',
       `UID:${uidOf(record.id)}`,
       `DTSTAMP:${stamp}`,
       `DTSTART;VALUE=DATE:${dateValue(day)}`,
-      `DTEND;VALUE=DATE:${dateValue({ year: after.getUTCFullYear(), month: after.getUTCMonth() + 1, day: after.getUTCDate() })}`,
+      // The day after 9999-12-31 has no date: that event says how long it lasts instead.
+      end.getUTCFullYear() > LAST_DAY.year
+        ? 'DURATION:P1D'
+        : `DTEND;VALUE=DATE:${dateValue({ year: end.getUTCFullYear(), month: end.getUTCMonth() + 1, day: end.getUTCDate() })}`,
       ...recurrenceLines(record, now),
       `SUMMARY:${escapeText(fillText(wording.summary, values))}`,
       // The user's notes on the person, as they wrote them.

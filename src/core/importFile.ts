@@ -2,6 +2,7 @@
 // nothing the app can take, with the reason. Pure: the screen hands the bytes.
 import { readBackup, type BackupEntry, type BackupSkip } from './backupFile';
 import { colorText, dateTimeText } from './dateTimeText';
+import { parseOrderedJson } from './orderedJson';
 import { looksLikeVcard, readVcards, type BirthdayDraft, type SkipReason, type VcardImport } from './vcardImport';
 
 /** Larger files are refused before they are read. */
@@ -12,7 +13,7 @@ export type ImportKind = 'backup' | 'vcard' | 'contacts';
 /** A birthday to add: a backup's (with its id and texts) or a contact's. */
 export type ImportCandidate = BackupEntry;
 
-export type SkippedReason = SkipReason | { readonly kind: BackupSkip };
+export type SkippedReason = SkipReason | { readonly kind: Exclude<BackupSkip, 'yearZero' | 'inFuture'> };
 
 /** Where the item sits (line of a vCard, birthday of a backup, contact of the phone) and why it is left out. */
 export interface SkippedItem {
@@ -83,13 +84,13 @@ export function draftCandidate(draft: BirthdayDraft): ImportCandidate {
     id: null,
     model: draft,
     // A year that is unknown is marked after the four members, as a record of the app's own is.
-    members: {
-      dateName: draft.dateName,
-      selectedDate: dateTimeText(draft.birthdayDate),
-      id: '',
-      pickedColor: colorText(draft.pickedColor),
-      ...(draft.noYear ? { noYear: true } : {}),
-    },
+    members: [
+      ['dateName', draft.dateName],
+      ['selectedDate', dateTimeText(draft.birthdayDate)],
+      ['id', ''],
+      ['pickedColor', colorText(draft.pickedColor)],
+      ...(draft.noYear ? [['noYear', true] as const] : []),
+    ],
   };
 }
 
@@ -109,12 +110,13 @@ export function readImportFile(bytes: Uint8Array, now: Date = new Date()): Impor
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(trimmed);
+      // Each birthday keeps its members in the file's order.
+      parsed = parseOrderedJson(trimmed);
     } catch {
       if (trimmed.startsWith('{') && BACKUP_FORMAT_MEMBER.test(trimmed.slice(0, 4096))) return { ok: false, error: 'wrongShape' };
       return looksLikeVcard(text) ? contactsRead('vcard', readVcards(text, now)) : { ok: false, error: 'unrecognised' };
     }
-    const backup = readBackup(parsed);
+    const backup = readBackup(parsed, now);
     if (!backup.ok) {
       if (backup.error === 'notBackup') return { ok: false, error: 'unrecognised' };
       return { ok: false, error: backup.error, format: backup.format };
@@ -123,7 +125,10 @@ export function readImportFile(bytes: Uint8Array, now: Date = new Date()): Impor
       ok: true,
       kind: 'backup',
       candidates: backup.entries,
-      skipped: backup.skipped.map(({ line, kind }) => ({ line, reason: { kind } })),
+      skipped: backup.skipped.map(({ line, kind, value }) => ({
+        line,
+        reason: kind === 'yearZero' || kind === 'inFuture' ? { kind, value: value ?? '' } : { kind },
+      })),
       settings: backup.settings,
     };
   }

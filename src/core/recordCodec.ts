@@ -11,12 +11,16 @@
 // known ones holding a value this build cannot read, are kept, in their
 // order, on every write of the record.
 import { DEFAULT_COLOR, colorText, dateTimeText, parseColorText, parseWallDateTime, type WallDateTime } from './dateTimeText';
+import { isJsonObject, membersOf, parseOrderedJson, writeMembers, type Member } from './orderedJson';
 
 /** The year a year-unknown birthday is stored with: a leap year, so 29 February fits (as contacts apps do). */
 export const NO_YEAR = 1604;
 
-/** A member of a stored record that this build does not read: its name and its JSON value. */
-export type UnknownMember = readonly [name: string, value: unknown];
+/**
+ * A member of a stored record that this build does not read: its name and
+ * its JSON value (objects in it as `parseOrderedJson` reads them).
+ */
+export type UnknownMember = Member;
 
 export interface BirthdaysModel {
   readonly id: string;
@@ -30,8 +34,23 @@ export interface BirthdaysModel {
   readonly noYear?: boolean;
   /** The time of birth is unknown; `birthdayDate` holds 00:00. */
   readonly noTime?: boolean;
+  /**
+   * A birthday whose time is unknown but whose stored time is not 00:00 (a
+   * record made by hand, or by another app): the date-time as stored. Ages
+   * and countdowns count from `birthdayDate`, at 00:00; the record is
+   * written back with this date-time while it keeps its day and its unknown
+   * time, so reading it never rewrites it.
+   */
+  readonly storedDateTime?: WallDateTime;
   /** The user's own birthday (one record at most). */
   readonly me?: boolean;
+  /**
+   * Stored as the user's own, though an earlier record of the list is (two
+   * written by another version or device): shown and counted as an ordinary
+   * birthday, written back with its "me" until "This is me" is saved on any
+   * birthday, which takes it off.
+   */
+  readonly otherMe?: boolean;
   /** The user's notes on this person; never empty when set. */
   readonly notes?: string;
   /** No reminder and no alarm for this person. */
@@ -72,29 +91,57 @@ type AddedMember = keyof typeof ADDED_MEMBERS;
 const ADDED_ORDER = Object.keys(ADDED_MEMBERS) as AddedMember[];
 
 /** The added members a model holds, in their order. */
-function addedMembersOf(model: Partial<Pick<BirthdaysModel, AddedMember>>): [AddedMember, unknown][] {
+function addedMembersOf(model: Partial<Pick<BirthdaysModel, AddedMember | 'otherMe'>>): [AddedMember, unknown][] {
   const out: [AddedMember, unknown][] = [];
   for (const name of ADDED_ORDER) {
-    const value = model[name];
+    const value = name === 'me' && (model as Pick<BirthdaysModel, 'otherMe'>).otherMe ? true : model[name];
     if (value === undefined || value === false || value === '') continue;
     out.push([name, value]);
   }
   return out;
 }
 
+/** A wall-clock date-time at 00:00 of its day. */
+export function atMidnight(w: WallDateTime): WallDateTime {
+  return { year: w.year, month: w.month, day: w.day, hour: 0, minute: 0, second: 0, millisecond: 0 };
+}
+
+/**
+ * The date-time a record stores: `birthdayDate`, or the stored date-time it
+ * was read from while the birthday still has its day and an unknown time.
+ */
+export function storedDateTimeOf(model: Pick<BirthdaysModel, 'birthdayDate' | 'noTime' | 'storedDateTime'>): WallDateTime {
+  const stored = model.storedDateTime;
+  if (!stored || !model.noTime) return model.birthdayDate;
+  const b = model.birthdayDate;
+  const sameDay = b.year === stored.year && b.month === stored.month && b.day === stored.day;
+  const midnight = !b.hour && !b.minute && !b.second && !b.millisecond && !b.microsecond;
+  return sameDay && midnight ? stored : model.birthdayDate;
+}
+
 /** The record's JSON text; names in any script are written as themselves. */
 export function encodeRecord(model: BirthdaysModel): string {
-  const members: [string, unknown][] = [
+  const members: Member[] = [
     ['dateName', model.dateName],
-    ['selectedDate', dateTimeText(model.birthdayDate)],
+    ['selectedDate', dateTimeText(storedDateTimeOf(model))],
     ['id', model.id],
     ['pickedColor', colorText(model.pickedColor)],
   ];
   members.push(...addedMembersOf(model));
   const written = new Set(members.map(([name]) => name));
   for (const [name, value] of model.unknownMembers ?? []) if (!written.has(name)) members.push([name, value]);
-  // fromEntries defines each member as the object's own, "__proto__" included.
-  return JSON.stringify(Object.fromEntries(members));
+  return writeMembers(members);
+}
+
+/** A stored text's members in their order, or null when it is not a JSON object. */
+export function storedMembers(value: string): readonly Member[] | null {
+  let parsed: unknown;
+  try {
+    parsed = parseOrderedJson(value);
+  } catch {
+    return null;
+  }
+  return isJsonObject(parsed) ? membersOf(parsed) : null;
 }
 
 /** The name a stored "dateName" stands for: a number or true/false as its text. */
@@ -112,36 +159,45 @@ function nameOf(value: unknown): string | undefined {
  * members count only as `true`; members it does not know are kept aside.
  */
 export function decodeRecord(key: string, value: string): BirthdaysModel | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const record = parsed as Record<string, unknown>;
-  if (typeof record.selectedDate !== 'string') return null;
-  const birthdayDate = parseWallDateTime(record.selectedDate);
-  if (!birthdayDate) return null;
-  const pickedColor =
-    typeof record.pickedColor === 'string' ? (parseColorText(record.pickedColor) ?? DEFAULT_COLOR) : DEFAULT_COLOR;
-  const dateName = nameOf(record.dateName);
+  const members = storedMembers(value);
+  return members && decodeMembers(key, members);
+}
+
+/** `decodeRecord` of a record's members, in their order. */
+export function decodeMembers(key: string, members: readonly Member[]): BirthdaysModel | null {
+  let selectedDate: unknown;
+  let color: unknown;
+  let name: unknown;
   const added: Record<string, unknown> = {};
-  const unknownMembers: UnknownMember[] = [];
-  for (const [name, value] of Object.entries(record)) {
-    if (BASE_MEMBERS.has(name)) continue;
-    const read = Object.hasOwn(ADDED_MEMBERS, name) ? ADDED_MEMBERS[name as AddedMember](value) : undefined;
-    if (read === undefined) unknownMembers.push([name, value]);
-    else if (read !== null) added[name] = read;
+  let unknownMembers: UnknownMember[] | null = null;
+  for (const member of members) {
+    const [n, value] = member;
+    if (n === 'selectedDate') selectedDate = value;
+    else if (n === 'pickedColor') color = value;
+    else if (n === 'dateName') name = value;
+    else if (n !== 'id') {
+      const read = Object.hasOwn(ADDED_MEMBERS, n) ? ADDED_MEMBERS[n as AddedMember](value) : undefined;
+      if (read === undefined) (unknownMembers ??= []).push(member);
+      else if (read !== null) added[n] = read;
+    }
   }
+  if (typeof selectedDate !== 'string') return null;
+  const birthdayDate = parseWallDateTime(selectedDate);
+  if (!birthdayDate) return null;
+  const pickedColor = typeof color === 'string' ? (parseColorText(color) ?? DEFAULT_COLOR) : DEFAULT_COLOR;
+  const dateName = nameOf(name);
+  // A birthday whose time is unknown is counted from 00:00, whatever time it was stored with.
+  const b = birthdayDate;
+  const offMidnight = added.noTime === true && Boolean(b.hour || b.minute || b.second || b.millisecond || b.microsecond);
   return {
     id: key,
     dateName: dateName ?? '',
-    birthdayDate,
+    birthdayDate: offMidnight ? atMidnight(birthdayDate) : birthdayDate,
     pickedColor,
     ...(dateName === undefined ? { nameMissing: true } : {}),
     ...added,
-    ...(unknownMembers.length > 0 ? { unknownMembers } : {}),
+    ...(offMidnight ? { storedDateTime: birthdayDate } : {}),
+    ...(unknownMembers ? { unknownMembers } : {}),
   };
 }
 
@@ -155,14 +211,9 @@ export function sameRecord(a: BirthdaysModel, b: BirthdaysModel): boolean {
  * text as stored; null when the text is not a JSON object or has no "me".
  */
 export function textWithoutMe(value: string): string | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || !Object.hasOwn(parsed, 'me')) return null;
-  return JSON.stringify(Object.fromEntries(Object.entries(parsed).filter(([name]) => name !== 'me')));
+  const members = storedMembers(value);
+  if (!members || !members.some(([name]) => name === 'me')) return null;
+  return writeMembers(members.filter(([name]) => name !== 'me'));
 }
 
 /**
@@ -174,14 +225,16 @@ export function withAddedMembers(text: string, model: Omit<BirthdaysModel, 'id'>
   const added = addedMembersOf(model);
   // Most imported records carry nothing more: their text is written as it is.
   if (added.length === 0 && !model.unknownMembers?.length) return text;
-  const base = JSON.parse(text) as Record<string, unknown>;
-  const members = Object.entries(base);
+  const members = [...(storedMembers(text) ?? [])];
+  const names = new Set(members.map(([name]) => name));
   const add = (name: string, value: unknown) => {
-    if (!Object.hasOwn(base, name) && !members.some(([n]) => n === name)) members.push([name, value]);
+    if (names.has(name)) return;
+    names.add(name);
+    members.push([name, value]);
   };
   for (const [name, value] of added) add(name, value);
   for (const [name, value] of model.unknownMembers ?? []) if (!BASE_MEMBERS.has(name)) add(name, value);
-  return JSON.stringify(Object.fromEntries(members));
+  return writeMembers(members);
 }
 
 /** The form's choices beyond the four members. */
@@ -245,6 +298,9 @@ export function editedRecord(
       calendar: values.calendar === undefined ? start.calendar : values.calendar,
       hijriMonthDay: values.hijriMonthDay === undefined ? start.hijriMonthDay : values.hijriMonthDay,
     }),
+    ...(start.storedDateTime ? { storedDateTime: start.storedDateTime } : {}),
+    // A change that does not set "me" (muting) keeps the record's, though it is not the user's own.
+    ...(start.otherMe && values.me === undefined ? { otherMe: true } : {}),
     ...(start.unknownMembers ? { unknownMembers: start.unknownMembers } : {}),
   };
 }

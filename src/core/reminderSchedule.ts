@@ -305,6 +305,32 @@ export interface ReminderTexts extends ReminderWording {
   readonly when: (days: number) => string;
   /** Numbers as the app writes them. */
   readonly number?: (n: number) => string;
+  /** The app's language: a wording with a form per plural category takes the age's. */
+  readonly language?: string;
+}
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/**
+ * A wording with a form for each plural category of its language
+ * ("one:…|two:…|few:…|other:…", as Arabic's ages need), in the form `n`
+ * takes; "other" where it has none of its own. A wording without forms is
+ * taken as it is.
+ */
+export function pluralWording(text: string, n: number, language: string | undefined): string {
+  if (!/^(zero|one|two|few|many|other):/.test(text)) return text;
+  const forms = new Map<string, string>();
+  for (const part of text.split('|')) {
+    const colon = part.indexOf(':');
+    if (colon > 0) forms.set(part.slice(0, colon), part.slice(colon + 1));
+  }
+  const code = language ?? 'en';
+  let rules = pluralRules.get(code);
+  if (!rules) {
+    rules = new Intl.PluralRules(code);
+    pluralRules.set(code, rules);
+  }
+  return forms.get(rules.select(n)) ?? forms.get('other') ?? text;
 }
 
 /** Puts values into a text's {placeholders}; the values are taken literally. */
@@ -325,5 +351,5 @@ export function reminderMessage(reminder: Reminder, texts: ReminderTexts): { tit
   const wording = kind === 'named' ? texts : texts[kind];
   const onTheDay = reminder.kind === 'day';
   const body = reminder.noYear ? (onTheDay ? wording.todayNoAge : wording.aheadNoAge) : onTheDay ? wording.today : wording.ahead;
-  return { title: fillText(wording.title, values), body: fillText(body, values) };
+  return { title: fillText(wording.title, values), body: fillText(pluralWording(body, reminder.age, texts.language), values) };
 }

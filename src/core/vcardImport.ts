@@ -17,8 +17,9 @@
 // day before in zones west of Greenwich and make the same file give different
 // birthdays on phones in different zones.
 import ICAL from 'ical.js';
-import { DEFAULT_COLOR, isRealDateTime, wallDateTimeOf, type WallDateTime } from './dateTimeText';
+import { DEFAULT_COLOR, isRealDateTime, type WallDateTime } from './dateTimeText';
 import { valueStart } from './contentLine';
+import { birthDateProblem, lastBirthDay } from './importedDate';
 import { cleanImportedName, nameTooLong } from './importedName';
 
 /** A birthday read from a contact, not saved yet (its id comes when it is written). */
@@ -77,7 +78,8 @@ export function looksLikeVcard(text: string): boolean {
   return /^[ \t]*BEGIN[ \t]*:[ \t]*VCARD[ \t]*$/im.test(text);
 }
 
-function decodeQuotedPrintable(value: string, charset: string): string {
+/** A QUOTED-PRINTABLE value (its "=" soft line breaks already joined) as text, read in `charset` (UTF-8 when it names none or one unknown). */
+export function decodeQuotedPrintable(value: string, charset: string): string {
   const bytes: number[] = [];
   for (let i = 0; i < value.length; i++) {
     const c = value[i];
@@ -238,7 +240,6 @@ export function readBday(value: string, omitYear: string | null): ReadBirthday |
   const second = Number(s);
   if (omitYear !== null && omitYear.trim() === y) return yearUnknown(month, day) ?? { kind: 'notADate', value: v };
   if (!isRealDateTime(year, month, day, hour, minute, second)) return { kind: 'notADate', value: v };
-  if (year === 0) return { kind: 'yearZero', value: v };
   const millisecond = Math.trunc(Number((fraction + '000').slice(0, 3)));
   return { date: { year, month, day, hour, minute, second, millisecond }, noYear: false };
 }
@@ -263,14 +264,10 @@ function nameOf(card: ICAL.Component): string {
   return cleanImportedName([prefix, given, additional, family, suffix].filter((p) => p !== '').join(' '));
 }
 
-/** A calendar day as a number that orders days (yyyymmdd). */
-function dayNumber(w: { readonly year: number; readonly month: number; readonly day: number }): number {
-  return w.year * 10000 + w.month * 100 + w.day;
-}
-
 /** Why a birthday read from a contact cannot be saved as it is, or null when it can. */
 function draftProblem(name: string, read: ReadBirthday, value: string, today: number): SkipReason | null {
-  if (!read.noYear && dayNumber(read.date) > today) return { kind: 'inFuture', value };
+  const dated = birthDateProblem(read.date, read.noYear, today);
+  if (dated) return { kind: dated, value };
   if (nameTooLong(name)) return { kind: 'nameTooLong' };
   return null;
 }
@@ -307,7 +304,7 @@ function readCard(source: CardSource, today: number): BirthdayDraft | SkippedCar
 export function readVcards(text: string, now: Date = new Date()): VcardImport {
   const drafts: BirthdayDraft[] = [];
   const skipped: SkippedCard[] = [];
-  const today = dayNumber(wallDateTimeOf(now));
+  const today = lastBirthDay(now);
   for (const source of splitCards(text)) {
     const result = readCard(source, today);
     if ('reason' in result) skipped.push(result);
@@ -326,7 +323,7 @@ export interface PhoneContact {
 export function readPhoneContacts(contacts: readonly PhoneContact[], now: Date = new Date()): VcardImport {
   const drafts: BirthdayDraft[] = [];
   const skipped: SkippedCard[] = [];
-  const today = dayNumber(wallDateTimeOf(now));
+  const today = lastBirthDay(now);
   contacts.forEach((contact, i) => {
     const b = contact.birthday;
     const line = i + 1;

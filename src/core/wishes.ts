@@ -3,8 +3,9 @@
 // wordings come from the string table; each language's templates are written
 // so that no word has to agree with the number: English "Happy 34th
 // birthday, Sara!", Arabic "عيد ميلادك الـ34 سعيد يا سارة!" (the ordinal
-// with the article, as the rows write it), Turkish "34. yaş gününüz kutlu
+// with the article, as the rows write it; the first is "الأول"), Turkish "34. yaş gününüz kutlu
 // olsun, Sara!" (the ordinal dot, which takes no suffix).
+import { nextAnniversary } from './anniversaries';
 import { isolateName, nameWording } from './nameText';
 import { fillText } from './reminderSchedule';
 import type { BirthdaysModel } from './recordCodec';
@@ -22,6 +23,8 @@ export interface WishTexts {
   readonly plain: string;
   /** The ordinal of each plural category of the language ("{n}st" for "one" in English); "other" is required. */
   readonly ordinals: Readonly<Partial<Record<Intl.LDMLPluralRule, string>>> & { readonly other: string };
+  /** The ordinal of 1, where the language has a word for it that its rules cannot pick (Arabic "الأول"). */
+  readonly first?: string;
   /** The form's default name: a birthday under it is the user's own. */
   readonly defaultName: string;
 }
@@ -37,8 +40,8 @@ function ordinalCategory(language: string, n: number): Intl.LDMLPluralRule {
 }
 
 /** "34th", "34." or "34", as the language writes the ordinal. */
-export function ordinalText(n: number, texts: Pick<WishTexts, 'language' | 'ordinals'>): string {
-  const template = texts.ordinals[ordinalCategory(texts.language, n)] ?? texts.ordinals.other;
+export function ordinalText(n: number, texts: Pick<WishTexts, 'language' | 'ordinals' | 'first'>): string {
+  const template = (n === 1 ? texts.first : undefined) ?? texts.ordinals[ordinalCategory(texts.language, n)] ?? texts.ordinals.other;
   return fillText(template, { n: String(n) });
 }
 
@@ -75,4 +78,17 @@ export function wishText(
   const values = { name: needsIsolation(name, texts.language === 'ar') ? isolateName(name) : name, ordinal: withAge ? ordinalText(age, texts) : '' };
   if (kind === 'named') return fillText(withAge ? texts.namedWithAge : texts.named, values);
   return fillText(withAge ? texts.withAge : texts.plain, values);
+}
+
+/**
+ * The greeting for a saved birthday's next anniversary (today's, if it is
+ * today), with the age reached then in its own calendar: Hijri years for a
+ * birthday kept by the Hijri date, as its row on People says.
+ */
+export function nextWishText(
+  record: Pick<BirthdaysModel, 'dateName' | 'noYear' | 'me' | 'birthdayDate' | 'calendar' | 'hijriMonthDay'>,
+  now: Date,
+  texts: WishTexts,
+): string | null {
+  return wishText(record, nextAnniversary(record, now).age, texts);
 }

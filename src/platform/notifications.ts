@@ -41,7 +41,7 @@ export interface NotificationPort {
   requestPermission(): Promise<NotificationPermission>;
   /** Replaces everything pending with this list (phone build). */
   replaceScheduled(list: readonly ScheduledNotification[]): Promise<void>;
-  /** Shows a notification now (web). */
+  /** Shows a notification now: what falls due while the web app runs, and a test reminder on either. */
   show(notification: ShownNotification): Promise<void>;
   /** The app icon's badge; 0 clears it. Does nothing where there is none. */
   setBadge(count: number): Promise<void>;
@@ -54,13 +54,20 @@ const ACTION_TYPE_ID = 'birthday-reminder';
 
 const loadPlugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
 
+/** The plugin's answer in the app's words: "prompt-with-rationale" (Android) may still ask. */
+const nativePermission = (display: string): NotificationPermission =>
+  display === 'granted' || display === 'denied' ? display : 'prompt';
+
+/** The id of a notification shown at once (a test reminder): beside the reminders', never one of theirs in practice. */
+const SHOWN_NOW_ID = 0x7ffffffe;
+
 const nativePort: NotificationPort = {
   schedulesInBackground: true,
   async permission() {
-    return (await (await loadPlugin()).checkPermissions()).display as NotificationPermission;
+    return nativePermission((await (await loadPlugin()).checkPermissions()).display);
   },
   async requestPermission() {
-    return (await (await loadPlugin()).requestPermissions()).display as NotificationPermission;
+    return nativePermission((await (await loadPlugin()).requestPermissions()).display);
   },
   async replaceScheduled(list) {
     const plugin = await loadPlugin();
@@ -80,8 +87,11 @@ const nativePort: NotificationPort = {
       })),
     });
   },
-  async show() {
-    // The system shows what was scheduled; nothing to show by hand.
+  async show({ title, body, recordId }) {
+    // The reminders themselves are scheduled with the system; this one is shown at once, with the same buttons.
+    await (await loadPlugin()).schedule({
+      notifications: [{ id: SHOWN_NOW_ID, title, body, actionTypeId: ACTION_TYPE_ID, extra: { recordId } satisfies ReminderNotificationData }],
+    });
   },
   async setBadge() {
     // The phone build leaves the badge to the system's notifications.

@@ -3,7 +3,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type { WriteLock } from '../core/serialQueue';
-import { STORE_LOCK_NAME, storeWriteLock } from './writeLock';
+import type { WriterElection } from '../core/writerElection';
+import { storeLocks } from './writeLock';
 
 /**
  * A change another window made to the store: the key and its new value (null:
@@ -22,6 +23,12 @@ export interface PreferenceStore {
    * run one at a time).
    */
   readonly lock?: WriteLock;
+  /** Where other windows' changes are read in (default: the lock). */
+  readonly readLock?: WriteLock;
+  /** Without Web Locks: which tab writes, and "Use here". */
+  readonly writer?: WriterElection | null;
+  /** No Web Locks and no way to hear the other tabs: each tab writes on its own. */
+  readonly alone?: boolean;
   /** Tells of changes made by other windows of the app; gives the unsubscribe. */
   subscribeExternalChanges?(listener: (change: ExternalChange) => void): () => void;
 }
@@ -65,22 +72,30 @@ function webLocalStorage(): Storage | null {
   }
 }
 
-const capacitorStore: PreferenceStore = {
-  async get(key) {
-    return (await Preferences.get({ key })).value;
-  },
-  async set(key, value) {
-    await Preferences.set({ key, value });
-  },
-  async remove(key) {
-    await Preferences.remove({ key });
-  },
-  async keys() {
-    return (await Preferences.keys()).keys;
-  },
-  lock: storeWriteLock(STORE_LOCK_NAME, undefined, webLocalStorage()),
-  subscribeExternalChanges,
-};
+let capacitorStore: PreferenceStore | null = null;
+
+function makeCapacitorStore(): PreferenceStore {
+  const locks = storeLocks(webLocalStorage());
+  return {
+    async get(key) {
+      return (await Preferences.get({ key })).value;
+    },
+    async set(key, value) {
+      await Preferences.set({ key, value });
+    },
+    async remove(key) {
+      await Preferences.remove({ key });
+    },
+    async keys() {
+      return (await Preferences.keys()).keys;
+    },
+    lock: locks.lock,
+    readLock: locks.readLock,
+    writer: locks.writer,
+    alone: locks.alone,
+    subscribeExternalChanges,
+  };
+}
 
 /**
  * Opens the store, or gives null when the device will not let the app keep
@@ -90,6 +105,8 @@ export async function openPreferences(): Promise<PreferenceStore | null> {
   try {
     // Where the browser blocks site storage, touching it throws.
     await Preferences.keys();
+    // Made once the store opens: a tab that keeps nothing takes no part in electing a writer.
+    capacitorStore ??= makeCapacitorStore();
     return capacitorStore;
   } catch {
     return null;

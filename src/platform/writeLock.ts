@@ -1,8 +1,10 @@
 // The store's write lock across every window of the app: the browser's lock
 // manager (Web Locks) where it has one, so two tabs or the installed app and
 // a tab never write at once. Without it (an older browser, a page that is not
-// a secure context) the lock holds within this window only. The phone build
-// has one window and takes the same path.
+// a secure context) one tab at a time is the writer, elected over a
+// BroadcastChannel, and the others only read (see tabWriter); a browser that
+// has neither writes within this window's lock alone. The phone build has
+// one window and one writer, and takes this window's lock.
 //
 // In a browser the store is localStorage, and each tab reads its own copy of
 // it, which another tab's writes reach a moment later. So the lock also
@@ -12,6 +14,8 @@
 // holder reads the newest version from the lock manager, which every tab
 // sees alike, and waits until its own copy has caught up with it.
 import { serialQueue, type WriteLock } from '../core/serialQueue';
+import type { WriterElection } from '../core/writerElection';
+import { canHearOtherTabs, startTabWriter } from './tabWriter';
 
 /** The one exclusive lock every writer of the birthday store takes. */
 export const STORE_LOCK_NAME = 'tavimo-store';
@@ -122,4 +126,38 @@ export function storeWriteLock(
       throw error;
     });
   };
+}
+
+/** The locks of the store as this browser can have them. */
+export interface StoreLocks {
+  /** Every write of the store runs in it. */
+  readonly lock: WriteLock;
+  /** Where this window reads what other windows changed (a tab that only reads takes no write lock). */
+  readonly readLock: WriteLock;
+  /** The election of one writer among the tabs, where the browser has no Web Locks. */
+  readonly writer: WriterElection | null;
+  /** The browser has neither Web Locks nor a way for tabs to hear each other: each tab writes alone. */
+  readonly alone: boolean;
+}
+
+/**
+ * The store's locks: Web Locks where the browser has them; else, for a store
+ * in localStorage, one writer among the tabs; else (a phone, whose store has
+ * one writer) this window's lock.
+ */
+export function storeLocks(
+  storage: (Pick<Storage, 'getItem' | 'setItem'>) | null,
+  locks: LockManagerLike | null = lockManager(),
+  hearOthers: boolean = canHearOtherTabs(),
+): StoreLocks {
+  if (locks || !storage) {
+    const lock = storeWriteLock(STORE_LOCK_NAME, locks, storage);
+    return { lock, readLock: lock, writer: null, alone: false };
+  }
+  if (!hearOthers) {
+    const lock = serialQueue();
+    return { lock, readLock: lock, writer: null, alone: true };
+  }
+  const writer = startTabWriter(storage, VERSION_KEY, CATCH_UP_MS);
+  return { lock: writer.lock, readLock: writer.readLock, writer, alone: false };
 }

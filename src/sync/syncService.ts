@@ -85,6 +85,12 @@ export interface SyncOptions {
    * proxy or a failure in between.
    */
   readonly fetch?: typeof fetch;
+  /**
+   * The user's answer to a `MassDeletion`: 'delete' lets this sync delete
+   * them all; 'keep' puts them back (on the server the cards the server lost,
+   * on the device the birthdays deleted here). Unset: such a sync stops and asks.
+   */
+  readonly massDeletion?: 'delete' | 'keep';
 }
 
 export interface SyncCounts {
@@ -121,7 +127,11 @@ export type SyncFailureKind =
   /** The connection broke off in the middle of a sync. */
   | 'interrupted'
   /** The server answered with an error. */
-  | 'server';
+  | 'server'
+  /** An answer that is not whole (cut short, malformed, a listing without its end): nothing was read from it. */
+  | 'incomplete'
+  /** The sync would delete many birthdays at once (see `MassDeletion`): it waits for the user's word. */
+  | 'massDeletion';
 
 /** A sync, discovery or collection that did not happen or did not finish. */
 export class SyncFailure extends Error {
@@ -133,6 +143,25 @@ export class SyncFailure extends Error {
   ) {
     super(detail ? `Sync failed (${kind}): ${detail}` : `Sync failed (${kind})`);
     this.name = 'SyncFailure';
+  }
+}
+
+/**
+ * A sync that stopped before deleting anything: it would delete `count` of
+ * `of` birthdays (more than 10 and more than a quarter) on the device
+ * (`where: 'here'`, the server no longer has them) or on the server
+ * (`where: 'server'`, deleted on this device). The next sync with
+ * `massDeletion: 'delete'` deletes them; with 'keep' it puts them back
+ * where they went.
+ */
+export class MassDeletion extends SyncFailure {
+  constructor(
+    readonly where: 'here' | 'server',
+    readonly count: number,
+    readonly of: number,
+  ) {
+    super('massDeletion', undefined, `${count} of ${of} would be deleted ${where === 'here' ? 'here' : 'on the server'}`);
+    this.name = 'MassDeletion';
   }
 }
 

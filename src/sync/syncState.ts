@@ -50,6 +50,12 @@ export interface SyncBook {
   readonly addressBook: string;
   readonly calendar: string | null;
   readonly syncToken: string | null;
+  /**
+   * The address book's change tag (getctag) as a sync that had all of it
+   * read it: while the server gives the same one, nothing changed there and
+   * the listing is skipped. Kept only by a sync that wrote nothing there.
+   */
+  readonly ctag?: string | null;
   /** Per record key. */
   readonly cards: Record<string, CardEntry>;
   /** Cards in the address book that are not birthdays (no BDAY): file name → its ETag's hash, so they are not read again. */
@@ -127,6 +133,7 @@ export async function readBook(): Promise<SyncBook | null> {
     addressBook: String(v.addressBook ?? ''),
     calendar: typeof v.calendar === 'string' ? v.calendar : null,
     syncToken: typeof v.syncToken === 'string' ? v.syncToken : null,
+    ctag: typeof v.ctag === 'string' ? v.ctag : null,
     cards: v.cards as Record<string, CardEntry>,
     others: isObject(v.others) ? (v.others as Record<string, string>) : {},
     events: v.events as Record<string, EventEntry>,

@@ -28,9 +28,10 @@
 // a 3.0 card gets its BDAY in 3.0's form.
 import { foldLine } from '../core/icalendar';
 import { DEFAULT_COLOR, dateTimeText, isRealDateTime, parseWallDateTime, type WallDateTime } from '../core/dateTimeText';
-import { cleanImportedName } from '../core/importedName';
+import { cleanImportedName, dropUnmatchedBidi } from '../core/importedName';
 import { NO_YEAR, type BirthdaysModel } from '../core/recordCodec';
 import { valueStart } from '../core/contentLine';
+import { decodeQuotedPrintable } from '../core/vcardImport';
 
 /** What a card says of a birthday: the members the card carries. */
 export interface CardBirthday {
@@ -56,14 +57,9 @@ interface ContentLine {
   readonly value: string;
 }
 
-/** Unfolds a card's text into its logical lines (a leading space or tab continues the line before). */
+/** Unfolds a card's text into its logical lines (folding, and 2.1's quoted-printable soft breaks). */
 export function unfold(text: string): string[] {
-  const out: string[] = [];
-  for (const raw of text.split(/\r\n|\n|\r/)) {
-    if ((raw.startsWith(' ') || raw.startsWith('\t')) && out.length > 0) out[out.length - 1] += raw.slice(1);
-    else out.push(raw);
-  }
-  return out;
+  return logicalLines(text).map((k) => k.joined);
 }
 
 function splitParams(head: string): string[] {
@@ -182,72 +178,189 @@ export function readBdayValue(value: string, omitYear: string | null): { date: W
   return { date: { year, month, day, hour, minute, second, millisecond: 0 }, noYear, noTime: timePart === null };
 }
 
+/** One line Tavimo writes: name, parameters (each "NAME=value") and the value as written. */
+interface OwnedLine {
+  readonly name: string;
+  readonly params: readonly string[];
+  readonly value: string;
+}
+
+const lineText = (line: OwnedLine, group = '') => `${group}${[line.name, ...line.params].join(';')}:${line.value}`;
+
 /** The BDAY line of a record, in the card's version. */
-function bdayLine(model: BirthdaysModel, version3: boolean): string {
+function bdayLine(model: BirthdaysModel, version3: boolean): OwnedLine {
   const d = model.birthdayDate;
   const time = model.noTime ? '' : version3 ? `T${pad(d.hour)}:${pad(d.minute)}:${pad(d.second)}` : `T${pad(d.hour)}${pad(d.minute)}${pad(d.second)}`;
   if (version3) {
-    if (model.noYear) return `BDAY;X-APPLE-OMIT-YEAR=${NO_YEAR}:${pad(NO_YEAR, 4)}-${pad(d.month)}-${pad(d.day)}${time}`;
-    return `BDAY:${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}${time}`;
+    if (model.noYear) return { name: 'BDAY', params: [`X-APPLE-OMIT-YEAR=${NO_YEAR}`], value: `${pad(NO_YEAR, 4)}-${pad(d.month)}-${pad(d.day)}${time}` };
+    return { name: 'BDAY', params: [], value: `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}${time}` };
   }
-  if (model.noYear) return `BDAY:--${pad(d.month)}${pad(d.day)}${time}`;
-  return `BDAY:${pad(d.year, 4)}${pad(d.month)}${pad(d.day)}${time}`;
+  if (model.noYear) return { name: 'BDAY', params: [], value: `--${pad(d.month)}${pad(d.day)}${time}` };
+  return { name: 'BDAY', params: [], value: `${pad(d.year, 4)}${pad(d.month)}${pad(d.day)}${time}` };
 }
 
-/** The lines Tavimo owns in a card, for a record. */
-function ownedLines(model: BirthdaysModel, version3: boolean): string[] {
-  const lines = [`FN:${escapeText(model.dateName)}`, bdayLine(model, version3)];
+/** One component of a structured value (N): its separators escaped too. */
+const escapeComponent = (value: string) => escapeText(value).replace(/;/g, '\\;');
+
+/**
+ * The N of a name the app cannot split: the whole name as the given name
+ * (vCard 3.0 clients need an N to edit a card).
+ */
+export const nameValueOf = (name: string) => `;${escapeComponent(name)};;;`;
+
+/** The lines Tavimo owns in a card, for a record, in the order a new card has them. */
+function ownedLines(model: BirthdaysModel, version3: boolean): OwnedLine[] {
+  const lines: OwnedLine[] = [{ name: 'FN', params: [], value: escapeText(model.dateName) }, bdayLine(model, version3)];
   const d = model.birthdayDate;
-  if (!model.noTime && (d.millisecond || d.microsecond)) lines.push(`X-TAVIMO-DATE:${dateTimeText(d)}`);
-  if (model.notes) lines.push(`NOTE:${escapeText(model.notes)}`);
-  lines.push(`X-TAVIMO-COLOR:${(model.pickedColor >>> 0).toString(16).padStart(8, '0')}`);
-  if (model.calendar) lines.push(`X-TAVIMO-CALENDAR:${model.calendar}`);
-  if (model.mute) lines.push('X-TAVIMO-MUTE:TRUE');
-  if (model.me) lines.push('X-TAVIMO-ME:TRUE');
+  if (!model.noTime && (d.millisecond || d.microsecond)) lines.push({ name: 'X-TAVIMO-DATE', params: [], value: dateTimeText(d) });
+  if (model.notes) lines.push({ name: 'NOTE', params: [], value: escapeText(model.notes) });
+  lines.push({ name: 'X-TAVIMO-COLOR', params: [], value: (model.pickedColor >>> 0).toString(16).padStart(8, '0') });
+  if (model.calendar) lines.push({ name: 'X-TAVIMO-CALENDAR', params: [], value: model.calendar });
+  if (model.mute) lines.push({ name: 'X-TAVIMO-MUTE', params: [], value: 'TRUE' });
+  if (model.me) lines.push({ name: 'X-TAVIMO-ME', params: [], value: 'TRUE' });
   return lines;
+}
+
+/** A logical line of a card as the server wrote it: its physical lines, and what it says. */
+interface Kept {
+  readonly physical: string[];
+  readonly joined: string;
+  readonly line: ContentLine | null;
+  /** "item1." or "". */
+  readonly group: string;
+  /** Its parameters as written ("TYPE=x", "LANGUAGE=de", a 2.1 bare "QUOTED-PRINTABLE"). */
+  readonly params: string[];
+}
+
+function keptLine(physical: string[], joined: string): Kept {
+  const colon = valueStart(joined);
+  const [nameWithGroup = '', ...params] = colon < 0 ? [] : splitParams(joined.slice(0, colon));
+  return { physical, joined, line: parseLine(joined), group: nameWithGroup.slice(0, nameWithGroup.lastIndexOf('.') + 1), params };
+}
+
+const isQuotedPrintable = (line: string) => /QUOTED-PRINTABLE/i.test(line.slice(0, Math.max(0, valueStart(line))));
+
+/**
+ * The physical lines of a card grouped by logical line: a leading space or
+ * tab continues the line before, and so does any line after a vCard 2.1
+ * quoted-printable value's "=" soft break.
+ */
+function logicalLines(text: string): Kept[] {
+  const groups: { physical: string[]; joined: string }[] = [];
+  for (const raw of text.split(/\r\n|\n|\r/)) {
+    const last = groups[groups.length - 1];
+    if (last && last.joined.endsWith('=') && isQuotedPrintable(last.joined)) {
+      last.physical.push(raw);
+      last.joined = last.joined.slice(0, -1) + raw;
+    } else if (last && (raw.startsWith(' ') || raw.startsWith('\t'))) {
+      last.physical.push(raw);
+      last.joined += raw.slice(1);
+    } else groups.push({ physical: [raw], joined: raw });
+  }
+  return groups.map((g) => keptLine(g.physical, g.joined));
+}
+
+/** A TEXT property's value as text: a 2.1 quoted-printable one decoded in its charset, any other unescaped. */
+export function textOfLine(line: ContentLine): string {
+  const encoding = (line.params.get('ENCODING') ?? (line.params.get('TYPE')?.toUpperCase() === 'QUOTED-PRINTABLE' ? 'QUOTED-PRINTABLE' : '')).toUpperCase();
+  if (encoding === 'QUOTED-PRINTABLE') return decodeQuotedPrintable(line.value, line.params.get('CHARSET') ?? '');
+  return unescapeText(line.value);
+}
+
+const paramName = (param: string) => (param.includes('=') ? param.slice(0, param.indexOf('=')).trim().toUpperCase() : '');
+/** Parameters that describe the old value's form, not the property: not kept when the value is written anew. */
+const FORM_PARAMS = new Set(['ENCODING', 'CHARSET', 'VALUE', 'X-APPLE-OMIT-YEAR']);
+const isFormParam = (param: string) => FORM_PARAMS.has(paramName(param)) || /^(QUOTED-PRINTABLE|BASE64|8BIT|7BIT|B)$/i.test(param.trim());
+
+/** Whether the server's line already says what `wanted` says (then it stays as the server wrote it). */
+function says(kept: ContentLine, wanted: OwnedLine, model: BirthdaysModel): boolean {
+  switch (wanted.name) {
+    case 'FN':
+      return textOfLine(kept) === model.dateName;
+    case 'NOTE':
+      return textOfLine(kept) === (model.notes ?? '');
+    case 'BDAY': {
+      const read = readBdayValue(kept.value, kept.params.get('X-APPLE-OMIT-YEAR') ?? null);
+      if (!read || read.noYear !== !!model.noYear || read.noTime !== !!model.noTime) return false;
+      const [a, b] = [read.date, model.birthdayDate];
+      return (read.noYear || a.year === b.year) && a.month === b.month && a.day === b.day && (read.noTime || (a.hour === b.hour && a.minute === b.minute && a.second === b.second));
+    }
+    default:
+      return kept.value.trim().toUpperCase() === wanted.value.toUpperCase();
+  }
 }
 
 /**
  * The card of a record: a new one, or `existing` (the server's text) with
- * the properties Tavimo owns written anew and every other line kept.
+ * the one line of each property Tavimo read written anew where the record
+ * changed it (in its place, with its group and parameters), and every other
+ * line as the server wrote it.
  */
 export function cardOf(model: BirthdaysModel, existing?: string | null): string {
   if (!existing) {
-    const lines = ['BEGIN:VCARD', 'VERSION:4.0', `UID:${cardUidOf(model.id)}`, ...ownedLines(model, false), 'END:VCARD'];
+    const [fn, ...rest] = ownedLines(model, false);
+    const lines = ['BEGIN:VCARD', 'VERSION:4.0', `UID:${cardUidOf(model.id)}`, lineText(fn), `N:${nameValueOf(model.dateName)}`, ...rest.map((l) => lineText(l)), 'END:VCARD'];
     return lines.map(foldLine).join('\r\n') + '\r\n';
   }
-  // Physical lines grouped by logical line, so kept lines keep their folding.
-  const physical = existing.split(/\r\n|\n|\r/);
-  const logical: string[][] = [];
-  for (const raw of physical) {
-    if ((raw.startsWith(' ') || raw.startsWith('\t')) && logical.length > 0) logical[logical.length - 1].push(raw);
-    else logical.push([raw]);
-  }
-  const out: string[] = [];
+  const logical = logicalLines(existing);
+  // The lines the reader takes: the first of each name in the card itself.
+  let depth = 0;
   let version3 = false;
   let hasUid = false;
-  let depth = 0;
-  let wrote = false;
-  for (const group of logical) {
-    const joined = group[0] + group.slice(1).map((l) => l.slice(1)).join('');
-    if (joined.trim() === '') continue;
-    const line = parseLine(joined);
-    const name = line?.name ?? '';
-    const value = line?.value.trim().toUpperCase() ?? '';
+  const first = new Map<string, number>();
+  logical.forEach((k, i) => {
+    const name = k.line?.name ?? '';
+    const value = k.line?.value.trim().toUpperCase() ?? '';
     if (name === 'BEGIN' && value === 'VCARD') depth++;
-    if (depth === 1 && name === 'VERSION') version3 = !line!.value.trim().startsWith('4');
-    if (depth === 1 && name === 'UID') hasUid = true;
+    else if (name === 'END' && value === 'VCARD') depth--;
+    else if (depth === 1) {
+      if (name === 'VERSION') version3 = !k.line!.value.trim().startsWith('4');
+      if (name === 'UID') hasUid = true;
+      if (!first.has(name)) first.set(name, i);
+    }
+  });
+  const wanted = ownedLines(model, version3);
+  const wantedBy = new Map(wanted.map((w) => [w.name, w]));
+  // N: the server's stays; one the app made from the old name follows the name.
+  const fnAt = first.get('FN');
+  const oldName = fnAt === undefined ? null : textOfLine(logical[fnAt].line!);
+  const nAt = first.get('N');
+  const nFollows = nAt !== undefined && oldName !== null && logical[nAt].line!.value === nameValueOf(oldName);
+  const out: string[] = [];
+  depth = 0;
+  let wrote = false;
+  logical.forEach((k, i) => {
+    if (k.joined.trim() === '') return;
+    const name = k.line?.name ?? '';
+    const value = k.line?.value.trim().toUpperCase() ?? '';
+    if (name === 'BEGIN' && value === 'VCARD') depth++;
     if (name === 'END' && value === 'VCARD') {
       depth--;
       if (depth === 0 && !wrote) {
-        if (!hasUid) out.push(foldLine(`UID:${cardUidOf(model.id)}`));
-        out.push(...ownedLines(model, version3).map(foldLine));
         wrote = true;
+        if (!hasUid) out.push(foldLine(`UID:${cardUidOf(model.id)}`));
+        if (nAt === undefined) out.push(foldLine(`N:${nameValueOf(model.dateName)}`));
+        for (const w of wanted) if (!first.has(w.name)) out.push(foldLine(lineText(w)));
       }
     }
-    if (depth === 1 && isOwned(name)) continue;
-    out.push(...group);
-  }
+    if (depth === 1 && first.get(name) === i) {
+      if (isOwned(name)) {
+        const w = wantedBy.get(name);
+        if (!w) return; // the record no longer has it: this one line goes
+        if (says(k.line!, w, model)) {
+          out.push(...k.physical);
+          return;
+        }
+        out.push(foldLine(lineText({ ...w, params: [...k.params.filter((p) => !isFormParam(p)), ...w.params] }, k.group)));
+        return;
+      }
+      if (name === 'N' && nFollows && oldName !== model.dateName) {
+        out.push(foldLine(`${k.group}${['N', ...k.params].join(';')}:${nameValueOf(model.dateName)}`));
+        return;
+      }
+    }
+    out.push(...k.physical);
+  });
   return out.join('\r\n') + '\r\n';
 }
 
@@ -269,7 +382,7 @@ export function birthdayOfCard(text: string): CardBirthday | null {
   let n: string | null = null;
   let bday: ContentLine | null = null;
   let precise: string | null = null;
-  const notes: string[] = [];
+  let note: string | null = null;
   let color: number | null = null;
   let calendar = false;
   let mute = false;
@@ -284,7 +397,7 @@ export function birthdayOfCard(text: string): CardBirthday | null {
     if (depth !== 1) continue;
     switch (line.name) {
       case 'FN':
-        fn ??= unescapeText(line.value);
+        fn ??= dropUnmatchedBidi(textOfLine(line));
         break;
       case 'N':
         n ??= line.value;
@@ -293,7 +406,8 @@ export function birthdayOfCard(text: string): CardBirthday | null {
         bday ??= line;
         break;
       case 'NOTE':
-        notes.push(unescapeText(line.value));
+        // The first NOTE is the birthday's notes; others stay on the card as they are.
+        note ??= textOfLine(line);
         break;
       case 'X-TAVIMO-DATE':
         precise = line.value.trim();
@@ -326,7 +440,6 @@ export function birthdayOfCard(text: string): CardBirthday | null {
     const [family = '', given = '', additional = '', prefix = '', suffix = ''] = n.split(/(?<!\\);/).map((p) => unescapeText(p).replace(/,/g, ' ').trim());
     dateName = cleanImportedName([prefix, given, additional, family, suffix].filter((p) => p !== '').join(' '));
   }
-  const note = notes.join('\n');
   return {
     dateName,
     birthdayDate: date,

@@ -16,7 +16,7 @@ for (const [locale, appearance] of [
   test.describe(`accessibility in ${locale}, ${appearance}`, () => {
     test.use({ locale });
 
-    test('the home screen\'s six pages, its menu, both forms, Coming up and the dialogs have no axe violations', async ({ page }) => {
+    test('the home screen\'s six pages, its menu, both forms, People and the dialogs have no axe violations', async ({ page }) => {
       await noAds(page);
       await seedStore(page, { '1700000000000': record('1700000000000', 'Mom', '1990-03-05 08:30:00.000'), appearance });
       await openHome(page);

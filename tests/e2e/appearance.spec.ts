@@ -56,14 +56,14 @@ test.describe('appearance', () => {
   });
 
   for (const dark of [false, true]) {
-    test(`the buttons of Coming up take the birthday's theme colour, readable, in the ${dark ? 'dark' : 'light'} theme`, async ({ page }) => {
+    test(`the buttons of People take the birthday's theme colour, readable, in the ${dark ? 'dark' : 'light'} theme`, async ({ page }) => {
       const blue = 0xff2196f3;
       await seedStore(page, { '1700000000000': record('1700000000000', 'Mom', '1990-03-05 08:30:00.000', 'Color(0xff2196f3)'), appearance: dark ? 'dark' : 'light' });
       await openHome(page);
       // A tap on the row makes its blue the theme colour.
       await page.getByTestId('birthday-row').locator('.birthday-row-main').click();
       await page.getByRole('button', { name: 'More' }).click();
-      await page.getByRole('menuitem', { name: 'Coming up' }).click();
+      await page.getByRole('menuitem', { name: 'People' }).click();
       const button = page.getByTestId('coming-up').getByRole('button', { name: 'Add to calendar' });
       // Deepened on the light page, lightened on the dark one.
       const expected = accentFor(blue, dark).main;

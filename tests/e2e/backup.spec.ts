@@ -215,7 +215,7 @@ test.describe('backup and restore', () => {
       ['Ann', '1991-01-01'],
       ['Ann', '1991-01-01'], //                 twice in the file
       ['Ann', '1992-02-02'], //                 line 19: the name comes earlier in the file
-      ['\u202eevil', '1993-03-03'], //         an unclosed right-to-left override
+      ['\u202eevil', '1993-03-03'], //         an unclosed right-to-left override: dropped from the name
       ['Semi\\;Colon', '1994-04-04'],
       ['Later', '2099-12-31'], //               line 34: in the future
       ['Odd', '\u202e1990-13-40'], //          line 39
@@ -225,9 +225,9 @@ test.describe('backup and restore', () => {
     await page.getByTestId('import-file').setInputFiles(file('contacts.vcf', Buffer.from(text, 'utf16le'), 'text/vcard'));
     const preview = page.getByTestId('import-preview');
     await expect(preview.getByTestId('preview-add')).toHaveText('3');
-    await expect(preview.getByTestId('preview-names').getByRole('listitem')).toHaveText(['Ann1991-01-01', '\u202eevil1993-03-03', 'Semi;Colon1994-04-04']);
-    // Each name is set apart: the override ends with its name.
-    await expect(preview.getByTestId('preview-names').getByRole('listitem').nth(1).locator('bdi').first()).toHaveText('\u202eevil');
+    await expect(preview.getByTestId('preview-names').getByRole('listitem')).toHaveText(['Ann1991-01-01', 'evil1993-03-03', 'Semi;Colon1994-04-04']);
+    // Each name is set apart all the same.
+    await expect(preview.getByTestId('preview-names').getByRole('listitem').nth(1).locator('bdi').first()).toHaveText('evil');
     await expect(preview.getByTestId('preview-saved')).toHaveText('0');
     await expect(preview.getByTestId('preview-in-file')).toHaveText('1');
     await expect(preview.getByTestId('preview-same-name')).toHaveText('2');
@@ -243,7 +243,7 @@ test.describe('backup and restore', () => {
     await preview.getByRole('button', { name: 'Add the new birthdays' }).click();
     await expect(page.getByTestId('backup-message')).toHaveText('Birthdays added: 3');
     const names = async () => Object.entries(await readStore(page)).filter(([k]) => k !== 'langCode').map(([, v]) => JSON.parse(v).dateName).sort();
-    expect(await names()).toEqual(['Ann', 'Mom', 'Semi;Colon', '\u202eevil']);
+    expect(await names()).toEqual(['Ann', 'Mom', 'Semi;Colon', 'evil']);
 
     // The same file again: the group can be asked for, and only it comes in.
     await page.getByTestId('import-file').setInputFiles(file('contacts.vcf', Buffer.from(text, 'utf16le'), 'text/vcard'));
@@ -259,7 +259,7 @@ test.describe('backup and restore', () => {
     await preview.getByRole('checkbox', { name: 'Add these too' }).check();
     await preview.getByRole('button', { name: 'Add the new birthdays' }).click();
     await expect(page.getByTestId('backup-message')).toHaveText('Birthdays added: 2');
-    expect(await names()).toEqual(['Ann', 'Ann', 'Mom', 'Mom', 'Semi;Colon', '\u202eevil']);
+    expect(await names()).toEqual(['Ann', 'Ann', 'Mom', 'Mom', 'Semi;Colon', 'evil']);
   });
 
   test('the preview of 10,000 contacts renders only the names on screen and scrolls to the last', async ({ page }) => {
@@ -313,7 +313,7 @@ test.describe('backup and restore', () => {
     // The running app takes the restored settings at once, with no restart.
     await page.goBack();
     await page.getByRole('button', { name: 'More' }).click();
-    await page.getByRole('menuitem', { name: 'Coming up' }).click();
+    await page.getByRole('menuitem', { name: 'People' }).click();
     await expect(page.getByRole('switch', { name: 'Reminders' })).toBeChecked();
     // One time and a "before" choice: two rules at that time.
     await expect(page.getByTestId('reminder-rule')).toHaveCount(2);

@@ -26,7 +26,7 @@ const names = (page: Page) => page.getByTestId('coming-up-name').allTextContents
 /** A name as notifications and the calendar file write it inside a sentence: isolated. */
 const iso = (name: string) => `\u2068${name}\u2069`;
 
-test.describe('Coming up', () => {
+test.describe('People', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install({ time: NOW });
     await noAds(page);
@@ -329,7 +329,7 @@ test.describe('screenshots', () => {
   for (const [locale, code] of [['en-US', 'en'], ['ar-EG', 'ar'], ['tr-TR', 'tr']] as const) {
     test.describe(code, () => {
       test.use({ locale });
-      test(`Coming up and the menu (${code})`, async ({ page, context }) => {
+      test(`People and the menu (${code})`, async ({ page, context }) => {
         await context.grantPermissions(['notifications']);
         await page.clock.install({ time: NOW });
         await noAds(page);

@@ -301,6 +301,7 @@ test.describe('the preview server (npm start) follows the Deploy rules', () => {
       const headers = (await request.get(path)).headers();
       expect(headers['x-frame-options'], path).toBe('DENY');
       expect(headers['x-content-type-options'], path).toBe('nosniff');
+      expect(headers['cross-origin-opener-policy'], path).toBe('same-origin');
       const policy = headers['content-security-policy'];
       expect(policy, path).toContain("frame-ancestors 'none'");
       expect(policy, path).toContain("default-src 'self'");

@@ -42,7 +42,7 @@ for (const { lang, locale, timezoneId, age, more } of LANGUAGES) {
   test.describe(`${lang} in ${timezoneId}`, () => {
     test.use({ locale, timezoneId });
 
-    test('saved with the Hijri date on, it shows on the list and Coming up by its Hijri anniversary, and the calendar file has the same days', async ({ page }) => {
+    test('saved with the Hijri date on, it shows on the list and People by its Hijri anniversary, and the calendar file has the same days', async ({ page }) => {
       const t = texts(lang);
       await page.clock.install({ time: NOW });
       await page.route('**/ads/house-ads.json', (route) => route.fulfill({ status: 404, body: '' }));
@@ -80,7 +80,7 @@ for (const { lang, locale, timezoneId, age, more } of LANGUAGES) {
       // Coming up: tomorrow, 1 Muharram 1448, turning 35 by the Hijri calendar.
       await openComingUp(page, more);
       const comingUp = page.getByTestId('coming-up-row').filter({ hasText: 'Amina' });
-      await expect(comingUp.getByTestId('coming-up-age')).toHaveText(t['401th_string'].replace('{n}', '35'));
+      await expect(comingUp.getByTestId('coming-up-age')).toHaveText((/(?:^|\|)other:([^|]*)/.exec(t['401th_string'])?.[1] ?? t['401th_string']).replace('{n}', '35'));
       await expect(comingUp.getByTestId('coming-up-calendar')).toHaveText(t['761th_string']);
       const tomorrow = await page.evaluate((code) => new Intl.RelativeTimeFormat(`${code}-u-nu-latn`, { numeric: 'auto' }).format(1, 'day'), lang);
       await expect(comingUp.getByTestId('coming-up-when')).toHaveText(tomorrow);

@@ -320,10 +320,10 @@ test.describe('history and the back key', () => {
     expect(await readStore(page)).toEqual({ '1700000000000': MOM });
   });
 
-  test('Coming up and Back up close to the home screen, also when opened directly', async ({ page }) => {
+  test('People and Back up close to the home screen, also when opened directly', async ({ page }) => {
     await noAds(page);
     await openHome(page);
-    for (const [item, testId] of [['Coming up', 'coming-up'], ['Back up and restore', 'backup']] as const) {
+    for (const [item, testId] of [['People', 'coming-up'], ['Back up and restore', 'backup']] as const) {
       await page.getByRole('button', { name: 'More' }).click();
       await page.getByRole('menuitem', { name: item }).click();
       await expect(page.getByTestId(testId)).toBeVisible();

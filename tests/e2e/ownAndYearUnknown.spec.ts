@@ -68,7 +68,7 @@ test.describe('year unknown, time unknown and the user\u2019s own birthday', () 
     test.describe(lang.locale, () => {
       test.use({ locale: lang.locale, timezoneId: lang.zone });
 
-      test(`the home starts on the user's own birthday; the list and Coming up show each kind (${lang.locale})`, async ({ page, consoleErrors }) => {
+      test(`the home starts on the user's own birthday; the list and People show each kind (${lang.locale})`, async ({ page, consoleErrors }) => {
         await seed(page, { '1700000000001': LEYLA, '1700000000002': DENIZ, '1700000000003': SARA });
         await openHome(page);
         // The user's own birthday on the wheels, at 00:00 (its time is unknown, and the line says so), in its colour.
@@ -92,9 +92,10 @@ test.describe('year unknown, time unknown and the user\u2019s own birthday', () 
         await page.screenshot({ path: `/tmp/h25/list-${lang.locale}.png` });
         expect(await axe(page, 'birthdays-list')).toEqual([]);
 
-        // Tapped, the year-unknown birthday keeps the year on show: 15 August 1989, 00:00.
+        // Tapped, the year-unknown birthday (15 August, still to come this year) goes on in the
+        // latest year its day has come in: 15 August 2025, 00:00, never a day after today.
         await leyla.locator('.birthday-row-main').click();
-        await expectWheels(page, 1989, 8, 15);
+        await expectWheels(page, 2025, 8, 15);
         await expect.poll(() => tint(page)).toMatch(/#4caf50|76, 175, 80/i);
         await expect(page.getByTestId('date-line-time-unknown')).toHaveText(` - ${lang.noTime}`);
         // A birthday with its time puts the time back on the line.
@@ -161,6 +162,21 @@ test.describe('year unknown, time unknown and the user\u2019s own birthday', () 
     await page.reload();
     await expectHome(page, { timeout: 20_000 });
     await expectWheels(page, 2026, 3, 2);
+
+    // One whose day is still to come this year starts on last year's: 15 August 2025, so its
+    // age is no negative count, Upcoming starts with its first birthday to come, and no wheel's
+    // bound reaches past today (the month wheel ends at June in 2026).
+    await page.evaluate(
+      (value) => localStorage.setItem('CapacitorStorage.1700000000002', value),
+      stored('1700000000002', 'Deniz', '1604-08-15 00:00:00.000', 'Color(0xff9c27b0)', { noYear: true, noTime: true, me: true }),
+    );
+    await page.reload();
+    await expectHome(page, { timeout: 20_000 });
+    await expectWheels(page, 2025, 8, 15);
+    await expect(page.getByTestId('year-wheel').getByRole('spinbutton')).toHaveAttribute('aria-valuemax', '2026');
+    await expect(page.getByTestId('month-wheel').getByRole('spinbutton')).toHaveAttribute('aria-valuemax', '12');
+    const ageText = await page.getByTestId('age-screen').innerText();
+    expect(ageText).not.toMatch(/-\s?\d/);
   });
 
   test('a contact\u2019s birthday without a year (--0815) comes in as a birthday whose year is unknown', async ({ page }) => {

@@ -52,7 +52,7 @@ const LANGUAGES = [
   },
 ];
 
-test.describe('Coming up at 360 px wide', () => {
+test.describe('People at 360 px wide', () => {
   test.use({ viewport: SMALL_PHONE });
   test.beforeEach(async ({ page }) => {
     await page.clock.install({ time: NOW });

@@ -106,10 +106,12 @@ test.describe('order', () => {
         expect(await names(page)).toEqual(['Ilgaz', 'Zeynep', 'Çağla', 'Irmak', 'İnci', 'Cem']);
         const sort = page.getByRole('combobox', { name: /Sort by|Sırala/ });
         await sort.click();
-        await page.getByRole('option', { name: locale === 'tr-TR' ? 'Ad' : 'Name' }).click();
+        // Under "Sırala" the choices read as an order: "Ada göre", not the bare "Ad" of a name field.
+        await expect(page.getByRole('option')).toHaveText(locale === 'tr-TR' ? ['En yakın tarih', 'Ada göre', 'Aya göre'] : ['Soonest', 'Name', 'Month']);
+        await page.getByRole('option', { name: locale === 'tr-TR' ? 'Ada göre' : 'Name', exact: true }).click();
         await expect.poll(() => names(page)).toEqual([...expected]);
         await sort.click();
-        await page.getByRole('option', { name: locale === 'tr-TR' ? 'Ay' : 'Month' }).click();
+        await page.getByRole('option', { name: locale === 'tr-TR' ? 'Aya göre' : 'Month', exact: true }).click();
         await expect.poll(() => names(page)).toEqual(['Irmak', 'İnci', 'Cem', 'Ilgaz', 'Zeynep', 'Çağla']);
         const months = locale === 'tr-TR' ? ['Ocak', 'Mart', 'Haziran', 'Aralık'] : ['January', 'March', 'June', 'December'];
         await expect(page.getByRole('heading', { level: 2 })).toHaveText(months);
@@ -117,7 +119,7 @@ test.describe('order', () => {
         await page.reload();
         await expect(page.getByTestId('coming-up-row')).toHaveCount(6, { timeout: 20_000 });
         await expect.poll(() => names(page)).toEqual(['Irmak', 'İnci', 'Cem', 'Ilgaz', 'Zeynep', 'Çağla']);
-        await expect(sort).toHaveText(locale === 'tr-TR' ? 'Ay' : 'Month');
+        await expect(sort).toHaveText(locale === 'tr-TR' ? 'Aya göre' : 'Month');
       });
     });
   }
@@ -164,7 +166,7 @@ test.describe('counts', () => {
 });
 
 test.describe('row actions', () => {
-  test('the menu is reached by keyboard and edits a birthday; save and cancel come back to Coming up, and so does back', async ({ page }) => {
+  test('the menu is reached by keyboard and edits a birthday; save and cancel come back to People, and so does back', async ({ page }) => {
     await seedStore(page, RECORDS);
     await openComingUp(page);
     const actions = page.getByRole('button', { name: 'Actions for Sara' });
@@ -298,8 +300,29 @@ test.describe('send wishes', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('a birthday kept by the Hijri date: the dialog of "?wish=<id>" counts Hijri years, as its row\'s "Send wishes" does', async ({ page }) => {
+    // Born 2 July 1992 (1 Muharram 1413): 35 Hijri years on 16 June 2026, 34 Gregorian years on 2 July.
+    const fatima = JSON.stringify({ dateName: 'Fatima', selectedDate: '1992-07-02 00:00:00.000', id: '1700000000041', pickedColor: 'Color(0xff2196f3)', calendar: 'islamic-umalqura' });
+    await stubShare(page);
+    await seedStore(page, { '1700000000041': fatima });
+    await openComingUp(page);
+    await openActions(page, 'Fatima');
+    await page.getByRole('menuitem', { name: 'Send wishes' }).click();
+    await expect.poll(() => sharedSoFar(page)).toEqual([{ text: 'Happy 35th birthday, Fatima!' }]);
+    await page.evaluate(() => history.pushState(history.state, '', '/coming_up?wish=1700000000041'));
+    await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate', { state: history.state })));
+    await expect(page.getByTestId('wish-text')).toHaveText('Happy 35th birthday, Fatima!');
+  });
+
   test.describe('ar-EG', () => {
     test.use({ locale: 'ar-EG' });
+    test('a first birthday reads "الأول" on the row and in the wishes, and digits from the second on', async ({ page }) => {
+      await seedStore(page, { '1700000000032': record('1700000000032', 'سارة', '2025-06-20 08:30:00.000'), '1700000000033': record('1700000000033', 'علي', '2024-06-25 08:30:00.000') });
+      await page.goto('/coming_up?wish=1700000000032');
+      await expect(page.getByTestId('wish-text')).toHaveText('عيد ميلادك الأول سعيد يا سارة!', { timeout: 20_000 });
+      await expect(page.getByTestId('coming-up-age')).toHaveText(['عيد الميلاد الأول', 'عيد الميلاد الـ2']);
+    });
+
     test('the dialog opened directly by its address, in Arabic', async ({ page }) => {
       await stubShare(page);
       await seedStore(page, { '1700000000031': record('1700000000031', 'سارة', '1990-06-15 08:30:00.000') });

@@ -427,6 +427,44 @@ test.describe('syncing', () => {
     }
   });
 
+  test('the calendar is made in the app\'s language, and keeps that name for a device in another language', async ({ page, browser, account, baseURL }) => {
+    const lang = (code: string) => JSON.parse(readFileSync(`public/lang/${code}.json`, 'utf8')) as Record<string, string>;
+    const signInAs = async (p: Page, t: Record<string, string>) => {
+      await openHome(p);
+      await p.getByRole('button', { name: t['342th_string'] }).click();
+      await p.getByRole('menuitem', { name: t['800th_string'] }).click();
+      await p.getByLabel(t['802th_string']).fill(account.url);
+      await p.getByLabel(t['803th_string']).fill(account.user);
+      await p.getByLabel(t['804th_string']).fill(account.password);
+      await p.getByRole('button', { name: t['806th_string'], exact: true }).click();
+    };
+    const tr = lang('tr');
+    await seedStore(page, { [ANA]: SEEDED[ANA], langCode: 'tr' });
+    await signInAs(page, tr);
+    await expect(page.getByRole('radio', { name: 'Tavimo doğum günleri adında yenisini oluştur' })).toBeChecked();
+    await page.getByRole('button', { name: tr['813th_string'] }).click();
+    await expect(page.getByTestId('sync-account')).toContainText(account.user);
+    await (await secondClient(account)).events('Tavimo doğum günleri');
+
+    const phone = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, locale: 'ar-EG', serviceWorkers: 'block' });
+    try {
+      const other = await phone.newPage();
+      await noAds(other);
+      const ar = lang('ar');
+      await seedStore(other, { langCode: 'ar' });
+      await signInAs(other, ar);
+      // The calendar made by the Turkish device is offered first, under its own name.
+      await expect(other.getByRole('radio', { name: 'Tavimo doğum günleri', exact: true })).toBeChecked();
+      await expect(other.getByRole('radio', { name: 'إنشاء تقويم جديد باسم أعياد الميلاد في Tavimo' })).not.toBeChecked();
+      await other.getByRole('button', { name: ar['813th_string'] }).click();
+      await expect(other.getByTestId('sync-account')).toContainText(account.user);
+      await (await secondClient(account)).events('Tavimo doğum günleri');
+      await expect((await secondClient(account)).events('أعياد الميلاد في Tavimo')).rejects.toThrow(/no calendar/);
+    } finally {
+      await phone.close();
+    }
+  });
+
   test('syncs at start when connected, and not at all once disconnected; Disconnect keeps the birthdays and forgets the password', async ({ page, account }) => {
     await seedStore(page, SEEDED);
     await openSync(page);

@@ -238,3 +238,42 @@ test('a 5,000-card import in one tab reaches the other tab in a few batches, not
   expect(commits).toBeGreaterThan(0);
   expect(commits).toBeLessThanOrEqual(40);
 });
+
+test('an undo whose place another tab took in the same millisecond says so, and adds the birthday back as new with every member', async ({ page: a, context }) => {
+  await noAds(context);
+  // Both clocks stand at Ann's own millisecond: a birthday saved now in B gets her key once it is free.
+  const instant = new Date(1766224800000);
+  const key = String(instant.getTime());
+  const ann = `{"dateName":"Ann","selectedDate":"1990-05-17 08:30:00.000","id":"${key}","pickedColor":"Color(0xff4caf50)","later":{"a":1},"notes":"tea","zeta":[1,2]}`;
+  await seedStore(a, { [key]: ann });
+  const b = await context.newPage();
+  await a.clock.setFixedTime(instant);
+  await b.clock.setFixedTime(instant);
+  await openHome(a);
+  await openHome(b);
+  await expect(rows(b)).toHaveCount(1);
+  await b.getByRole('button', { name: 'Add birthday' }).click();
+  await b.getByTestId('new-birthday').getByLabel('Name').fill('Bob');
+
+  await a.getByRole('button', { name: 'Delete Ann' }).click();
+  await a.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(a.getByTestId('undo-delete')).toContainText('Ann deleted');
+  await b.getByTestId('new-birthday').getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(b.getByTestId('new-birthday')).toHaveCount(0);
+  await expect.poll(async () => (await readStore(a))[key] ?? null).toContain('"Bob"');
+
+  await a.getByTestId('undo-delete').getByRole('button', { name: 'Undo' }).click();
+  const taken = a.getByTestId('undo-key-taken');
+  await expect(taken).toContainText("Couldn't bring Ann back as it was: another tab saved a new birthday in its place meanwhile.");
+  expect(JSON.parse((await readStore(a))[key]).dateName).toBe('Bob');
+  await a.screenshot({ path: '/tmp/wr/undo-key-taken.png' });
+  await taken.getByRole('button', { name: 'Add it back as new' }).click();
+  await expect(taken).toHaveCount(0);
+
+  const stored = await readStore(a);
+  expect(Object.keys(stored)).toHaveLength(2);
+  const [newKey] = Object.keys(stored).filter((k) => k !== key);
+  expect(stored[newKey]).toBe(ann.replace(`"id":"${key}"`, `"id":"${newKey}"`));
+  expect(JSON.parse(stored[key]).dateName).toBe('Bob');
+  for (const page of [a, b]) expect((await names(page)).sort()).toEqual(['Ann', 'Bob']);
+});

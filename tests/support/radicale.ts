@@ -9,6 +9,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startOnFreePort } from './davPorts';
 
 export interface RadicaleOptions {
   /** The user name and password the server accepts. */
@@ -22,7 +23,9 @@ export interface RadicaleOptions {
   readonly command?: string;
 }
 
-export interface Radicale {
+/** A DAV server the tests started (Radicale, or Xandikos beside it). */
+export interface DavServer {
+  readonly kind: 'radicale' | 'xandikos';
   /** http://127.0.0.1:PORT/ */
   readonly url: string;
   readonly port: number;
@@ -36,7 +39,9 @@ export interface Radicale {
   stop(): Promise<void>;
 }
 
-/** A port nobody listens on at the moment (loopback). */
+export type Radicale = DavServer;
+
+/** A port nobody listens on at the moment (loopback); another process may take it before it is used (the servers start with `startOnFreePort`). */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -58,13 +63,16 @@ const CORS_HEADERS = (origin: string) => ({
   'Access-Control-Max-Age': '600',
 });
 
-async function answers(url: string, child: ChildProcess, deadline: number): Promise<void> {
+/** Resolves once this Radicale (the one whose answers carry `instance`) answers. */
+async function answers(url: string, child: ChildProcess, instance: string, log: () => string, deadline: number): Promise<void> {
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`radicale exited with ${child.exitCode}`);
+    if (child.exitCode !== null) throw new Error(`radicale exited with ${child.exitCode}\n${log()}`);
     try {
       const response = await fetch(url, { method: 'OPTIONS' });
       await response.arrayBuffer();
-      return;
+      if (response.headers.get('x-tavimo-instance') === instance) return;
+      // Another server on this port: ours is about to fail to bind it.
+      await new Promise((r) => setTimeout(r, 50));
     } catch {
       if (Date.now() > deadline) throw new Error('radicale did not answer in time');
       await new Promise((r) => setTimeout(r, 50));
@@ -82,69 +90,69 @@ export async function startRadicale(options: RadicaleOptions = {}): Promise<Radi
   // hashing module beside Radicale.
   await writeFile(htpasswd, `${user}:${password}\n`);
   const command = options.command ?? process.env.RADICALE_BIN ?? 'radicale';
-  let lastError: unknown;
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const port = await freePort();
-    const config = join(folder, 'config');
-    const headers = Object.entries(CORS_HEADERS(options.origin ?? '*'))
-      .map(([name, value]) => `${name} = ${value}`)
-      .join('\n');
-    await writeFile(
-      config,
-      [
-        '[server]',
-        `hosts = 127.0.0.1:${port}`,
-        'max_connections = 64',
-        '[auth]',
-        'type = htpasswd',
-        `htpasswd_filename = ${htpasswd}`,
-        'htpasswd_encryption = plain',
-        'delay = 0',
-        '[rights]',
-        'type = owner_only',
-        '[storage]',
-        `filesystem_folder = ${join(folder, 'collections')}`,
-        '[web]',
-        'type = none',
-        '[logging]',
-        'level = warning',
-        '[headers]',
-        headers,
-        '',
-      ].join('\n'),
-    );
-    let stderr = '';
-    const child = spawn(command, ['--config', config], { stdio: ['ignore', 'ignore', 'pipe'] });
-    child.stderr!.setEncoding('utf8');
-    child.stderr!.on('data', (chunk: string) => {
-      stderr = (stderr + chunk).slice(-20000);
+  const instance = `${process.pid}-${Math.random().toString(36).slice(2)}`;
+  let stderr = '';
+  let started;
+  try {
+    started = await startOnFreePort(async (port) => {
+      const config = join(folder, 'config');
+      const headers = Object.entries({ ...CORS_HEADERS(options.origin ?? '*'), 'X-Tavimo-Instance': instance })
+        .map(([name, value]) => `${name} = ${value}`)
+        .join('\n');
+      await writeFile(
+        config,
+        [
+          '[server]',
+          `hosts = 127.0.0.1:${port}`,
+          'max_connections = 64',
+          '[auth]',
+          'type = htpasswd',
+          `htpasswd_filename = ${htpasswd}`,
+          'htpasswd_encryption = plain',
+          'delay = 0',
+          '[rights]',
+          'type = owner_only',
+          '[storage]',
+          `filesystem_folder = ${join(folder, 'collections')}`,
+          '[web]',
+          'type = none',
+          '[logging]',
+          'level = warning',
+          '[headers]',
+          headers,
+          '',
+        ].join('\n'),
+      );
+      stderr = '';
+      const child = spawn(command, ['--config', config], { stdio: ['ignore', 'ignore', 'pipe'] });
+      child.stderr!.setEncoding('utf8');
+      child.stderr!.on('data', (chunk: string) => {
+        stderr = (stderr + chunk).slice(-20000);
+      });
+      return { child, ready: answers(`http://127.0.0.1:${port}/`, child, instance, () => stderr, Date.now() + 15000) };
     });
-    const url = `http://127.0.0.1:${port}/`;
-    try {
-      await answers(url, child, Date.now() + 15000);
-    } catch (error) {
-      lastError = new Error(`${(error as Error).message}\n${stderr}`);
-      child.kill('SIGTERM');
-      continue;
-    }
-    return {
-      url,
-      port,
-      user,
-      password,
-      folder,
-      log: () => stderr,
-      async stop() {
-        if (child.exitCode === null) {
-          const exited = new Promise((r) => child.once('exit', r));
-          child.kill('SIGTERM');
-          await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
-          if (child.exitCode === null) child.kill('SIGKILL');
-        }
-        await rm(folder, { recursive: true, force: true });
-      },
-    };
+  } catch (error) {
+    await rm(folder, { recursive: true, force: true });
+    throw error;
   }
-  await rm(folder, { recursive: true, force: true });
-  throw lastError;
+  const { port, child } = started;
+  const url = `http://127.0.0.1:${port}/`;
+  return {
+    kind: 'radicale',
+    url,
+    port,
+    user,
+    password,
+    folder,
+    log: () => stderr,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
 }

@@ -13,7 +13,7 @@ import {
 } from '../../src/core/birthdaysModel';
 import { encodeRecord, type BirthdaysModel } from '../../src/core/recordCodec';
 import { memoryStore, type MemoryStore } from '../unit/support/memoryStore';
-import type { Radicale } from '../support/radicale';
+import type { DavServer as Radicale } from "../support/radicale";
 import { makeAddressBook, makeCalendar, syncNow, type SyncLogin, type SyncOptions, type SyncReport, type SyncTarget } from '../../src/sync/syncService';
 import { CALENDAR_TEXTS } from '../unit/support/reminderTexts';
 

@@ -109,6 +109,86 @@ describe('writing over a card from the server', () => {
   });
 });
 
+describe('writing back only the lines it read and changed', () => {
+  // Another client's 4.0 card with several versions of the properties Tavimo reads.
+  const other = [
+    'BEGIN:VCARD',
+    'VERSION:4.0',
+    'UID:multi-1',
+    'FN;ALTID=1;LANGUAGE=ar:أدا',
+    'FN;ALTID=1;LANGUAGE=en:Ada',
+    'N:Lovelace;Ada;;;',
+    'item1.BDAY;CALSCALE=gregorian:19800101',
+    'item1.X-ABLabel:Birthday',
+    'BDAY;ALTID=1;CALSCALE=gregorian:19800202',
+    'NOTE;LANGUAGE=de:Erste',
+    'NOTE:Second',
+    'X-TAVIMO-COLOR:ff2196f3',
+    'END:VCARD',
+    '',
+  ].join('\r\n');
+  const read = recordOfCard('7', birthdayOfCard(other)!, null);
+  const lines = other.split('\r\n');
+  const replaced = (from: string, to: string) => lines.map((l) => (l === from ? to : l)).join('\r\n');
+
+  it('reads the first of each', () => {
+    expect(read).toMatchObject({ dateName: 'أدا', notes: 'Erste', birthdayDate: { year: 1980, month: 1, day: 1 } });
+  });
+
+  it.each<[string, Partial<BirthdaysModel>, string]>([
+    ['nothing changed: the card as it was', {}, other],
+    ['the notes: the first NOTE, with its LANGUAGE', { notes: 'Neu' }, replaced('NOTE;LANGUAGE=de:Erste', 'NOTE;LANGUAGE=de:Neu')],
+    ['the name: the first FN, with its ALTID and LANGUAGE; the N the server wrote stays', { dateName: 'Ada L.' }, replaced('FN;ALTID=1;LANGUAGE=ar:أدا', 'FN;ALTID=1;LANGUAGE=ar:Ada L.')],
+    [
+      'the date: item1.BDAY in its place, its label still beside it',
+      { birthdayDate: { year: 1981, month: 3, day: 3, hour: 0, minute: 0, second: 0, millisecond: 0 } },
+      replaced('item1.BDAY;CALSCALE=gregorian:19800101', 'item1.BDAY;CALSCALE=gregorian:19810303'),
+    ],
+    ['the notes gone: that one NOTE goes', { notes: undefined }, other.replace('NOTE;LANGUAGE=de:Erste\r\n', '')],
+    ['muted: its line comes before END', { mute: true }, other.replace('END:VCARD', 'X-TAVIMO-MUTE:TRUE\r\nEND:VCARD')],
+  ])('%s', (_case, change, expected) => {
+    expect(cardOf({ ...read, ...change }, other)).toBe(expected);
+  });
+});
+
+describe('N', () => {
+  it('a new card has one, the whole name as the given name', () => {
+    const written = cardOf(birthday('8', 'Ada; King, Countess', '1815-12-10 00:00:00.000'));
+    expect(written).toMatch(/^N:;Ada\\; King\\, Countess;;;$/m);
+    expect(birthdayOfCard(written)!.dateName).toBe('Ada; King, Countess');
+  });
+
+  it.each([
+    ['the server\'s own N stays', 'N:Doe;Jane;;;', 'N:Doe;Jane;;;'],
+    ['the one the app made follows the name', 'N:;Jane Doe;;;', 'N:;Jane D.;;;'],
+    ['a card without one gets one', null, 'N:;Jane D.;;;'],
+  ])('renamed: %s', (_case, n, expected) => {
+    const text = card('VERSION:3.0', 'UID:n-1', 'FN:Jane Doe', ...(n ? [n] : []), 'BDAY:1990-01-01');
+    const written = cardOf({ ...recordOfCard('9', birthdayOfCard(text)!, null), dateName: 'Jane D.' }, text);
+    expect(unfold(written).filter((l) => l.startsWith('N:'))).toEqual([expected]);
+  });
+});
+
+describe('vCard 2.1 quoted-printable', () => {
+  const v21 = card('VERSION:2.1', 'N;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:Y=C4=B1lmaz;=C3=96zge;;;', 'FN;CHARSET=ISO-8859-9;ENCODING=QUOTED-PRINTABLE:=D6zge =', 'Y=FDlmaz', 'BDAY:1990-05-01', 'TEL;CELL:+90 555');
+
+  it('reads the name decoded in its charset, soft line break and all', () => {
+    expect(birthdayOfCard(v21)!.dateName).toBe('Özge Yılmaz');
+    expect(birthdayOfCard(card('VERSION:2.1', 'FN;QUOTED-PRINTABLE;CHARSET=UTF-8:=C3=96zge', 'BDAY:19900501'))!.dateName).toBe('Özge');
+  });
+
+  it('leaves the encoded name as it is when only the notes change, and writes a new name plain', () => {
+    const model = recordOfCard('5', birthdayOfCard(v21)!, null);
+    const notes = cardOf({ ...model, notes: 'hi' }, v21);
+    expect(notes).toContain('FN;CHARSET=ISO-8859-9;ENCODING=QUOTED-PRINTABLE:=D6zge =\r\nY=FDlmaz\r\n');
+    expect(birthdayOfCard(notes)).toMatchObject({ dateName: 'Özge Yılmaz', notes: 'hi' });
+    const renamed = cardOf({ ...model, dateName: 'Özge Y.' }, v21);
+    expect(unfold(renamed).filter((l) => l.startsWith('FN'))).toEqual(['FN:Özge Y.']);
+    expect(renamed).not.toContain('Y=FDlmaz');
+    expect(renamed).toContain('TEL;CELL:+90 555');
+  });
+});
+
 describe('server addresses', () => {
   it.each([
     ['https://dav.example.org/remote.php/dav', { ok: true, url: 'https://dav.example.org/remote.php/dav/' }],

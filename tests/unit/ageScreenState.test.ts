@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialWheelFields, onMinuteChanged, onYearChanged, wheelWallDateTime } from '../../src/core/wheelRules';
+import { dayPicker, initialWheelFields, monthPicker, onMinuteChanged, onYearChanged, wheelWallDateTime, yearPicker } from '../../src/core/wheelRules';
 import { parseWallDateTime, wallDateTimeOf } from '../../src/core/dateTimeText';
 import type { BirthdaysModel } from '../../src/core/recordCodec';
 import { meOf, reducer, type AgeScreenState } from '../../src/screens/ageScreen/useAgeScreenState';
@@ -76,8 +76,8 @@ describe('the start on the user\u2019s own birthday', () => {
     ['a known date and time', me('1989-05-17 08:30:00.000'), { year: 1989, month: 5, day: 17, hour: 8, minute: 30 }],
     ['time unknown: 00:00', me('1989-05-17 00:00:00.000', { noTime: true }), { year: 1989, month: 5, day: 17, hour: 0, minute: 0 }],
     ['year unknown: this year', me('1604-03-02 00:00:00.000', { noYear: true, noTime: true }), { year: 2026, month: 3, day: 2, hour: 0, minute: 0 }],
-    // 2026 is a common year: the usual bound lowers 29 February to 28.
-    ['year unknown, 29 February', me('1604-02-29 00:00:00.000', { noYear: true }), { year: 2026, month: 2, day: 28, hour: 0, minute: 0 }],
+    // 2026 is a common year: the latest 29 February was in 2024.
+    ['year unknown, 29 February', me('1604-02-29 00:00:00.000', { noYear: true }), { year: 2024, month: 2, day: 29, hour: 0, minute: 0 }],
   ])('%s goes on the wheels, in every zone', (_, record, wall) => {
     for (const zone of ZONES) {
       process.env.TZ = zone;
@@ -103,28 +103,69 @@ describe('the start on the user\u2019s own birthday', () => {
   });
 });
 
-describe('a year-unknown birthday tapped', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date('2026-06-15T10:21:01.500Z'));
+describe('a year-unknown birthday on the wheels, at a start or tapped', () => {
+  const ZONES = ['Pacific/Honolulu', 'UTC', 'Asia/Kathmandu', 'Pacific/Kiritimati'];
+  const yearUnknown = (monthDay: string, time = '00:00'): BirthdaysModel => ({
+    id: '1700000000009',
+    dateName: 'Deniz',
+    birthdayDate: parseWallDateTime(`1604-${monthDay} ${time}:00.000`)!,
+    pickedColor: 0xff9c27b0,
+    noYear: true,
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    process.env.TZ = 'UTC';
+  });
   it.each([
-    // The year on show stays; month, day and time come from the birthday.
-    [1992, '1604-02-29 06:15:00.000', { year: 1992, month: 2, day: 29, hour: 6, minute: 15 }],
-    [1990, '1604-02-29 00:00:00.000', { year: 1990, month: 2, day: 28, hour: 0, minute: 0 }],
-    [1990, '1604-12-31 00:00:00.000', { year: 1990, month: 12, day: 31, hour: 0, minute: 0 }],
-    // This year, this month: the day goes no later than today (15 June).
-    [2026, '1604-06-20 00:00:00.000', { year: 2026, month: 6, day: 15, hour: 0, minute: 0 }],
-  ])('with %i on the wheels, %s shows %o', (year, date, wall) => {
-    const onYear = reducer(state, { type: 'wheel', change: (f, today) => onYearChanged(f, year, today) });
-    const t = parseWallDateTime(date)!;
-    const tapped = reducer(onYear, { type: 'refreshDate', t, options: { noYear: true } });
-    expect(wheelWallDateTime(tapped.fields)).toEqual({ ...wall, second: 0, millisecond: 0 });
-    // The tap is repeated a second later: the same fields.
-    expect(reducer(tapped, { type: 'refreshDate', t, options: { noYear: true } }).fields).toBe(tapped.fields);
-    // Without the member, 1604 itself goes on the wheels.
-    expect(reducer(onYear, { type: 'refreshDate', t }).fields.selectedYear).toBe(1604);
+    // today (local), the stored day and month → the day on the wheels
+    ['2025-06-01', '08-15', '2024-08-15'],
+    ['2025-06-01', '06-02', '2024-06-02'],
+    ['2025-06-01', '06-01', '2025-06-01'],
+    ['2025-06-01', '05-31', '2025-05-31'],
+    ['2025-06-01', '12-31', '2024-12-31'],
+    ['2025-01-01', '01-01', '2025-01-01'],
+    ['2025-01-01', '01-02', '2024-01-02'],
+    // 29 February: the latest leap year in which it has come.
+    ['2025-06-01', '02-29', '2024-02-29'],
+    ['2024-02-28', '02-29', '2020-02-29'],
+    ['2024-02-29', '02-29', '2024-02-29'],
+    ['2024-03-01', '02-29', '2024-02-29'],
+  ])('on %s, %s goes on the wheels as %s, in every zone, whatever year they showed', (todayText, monthDay, expected) => {
+    const [y, m, d] = todayText.split('-').map(Number);
+    const [ey, em, ed] = expected.split('-').map(Number);
+    for (const zone of ZONES) {
+      process.env.TZ = zone;
+      vi.useFakeTimers();
+      const now = new Date(y, m - 1, d, 12, 0);
+      vi.setSystemTime(now);
+      const record = yearUnknown(monthDay);
+      const started = reducer({ ...state, fields: initialWheelFields(now) }, { type: 'start', now, me: record });
+      const loaded = reducer({ ...state, fields: initialWheelFields(now) }, { type: 'meLoaded', me: record });
+      const shownYears = [1989, 2000, y].map((year) => reducer({ ...state, fields: initialWheelFields(now) }, { type: 'wheel', change: (f, today) => onYearChanged(f, year, today) }));
+      const tapped = shownYears.map((s) => reducer(s, { type: 'refreshDate', t: record.birthdayDate, options: { noYear: true } }));
+      for (const [how, result] of [['start', started], ['late start', loaded], ...tapped.map((t, i) => [`tap over ${[1989, 2000, y][i]}`, t] as const)] as const) {
+        const where = `${zone}, ${how}`;
+        expect(wheelWallDateTime(result.fields), where).toEqual({ year: ey, month: em, day: ed, hour: 0, minute: 0, second: 0, millisecond: 0 });
+        // Never a day after today, so never a negative age; and no bound widened to hold it.
+        expect(result.fields.birthDateTime.getTime(), where).toBeLessThanOrEqual(now.getTime());
+        expect(yearPicker(result.fields, now).max, where).toBe(y);
+        expect(monthPicker(result.fields).max, where).toBe(result.fields.maxMonth);
+        expect(dayPicker(result.fields).max, where).toBe(result.fields.maxDay);
+        if (result.fields.selectedYear === y) expect(result.fields.maxMonth, where).toBe(m);
+      }
+      // Tapped again a second later: the same fields.
+      expect(reducer(tapped[0], { type: 'refreshDate', t: record.birthdayDate, options: { noYear: true } }).fields, zone).toBe(tapped[0].fields);
+      // Without the member, 1604 itself goes on the wheels.
+      expect(reducer(shownYears[0], { type: 'refreshDate', t: record.birthdayDate }).fields.selectedYear, zone).toBe(1604);
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps its time of day', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 5, 15, 10, 21));
+    const tapped = reducer(state, { type: 'refreshDate', t: yearUnknown('02-29', '06:15').birthdayDate, options: { noYear: true } });
+    expect(wheelWallDateTime(tapped.fields)).toEqual({ year: 2024, month: 2, day: 29, hour: 6, minute: 15, second: 0, millisecond: 0 });
   });
 });
 

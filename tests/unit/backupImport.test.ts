@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { _addNewEntry, attachStore, editBirthday, flushExternalChanges, getBirthdaysState, readStoredRecords, REMINDERS_KEY, resetBirthdays, SKIPPED_KEYS } from '../../src/core/birthdaysModel';
 import { importBirthdays, previewImport } from '../../src/core/birthdaysImport';
 import { deleteBirthdayForUndo, undoDelete } from '../../src/core/birthdaysUndo';
@@ -230,6 +230,40 @@ describe('a backup is a restore point', () => {
   });
 });
 
+describe('the birth dates a backup may hold', () => {
+  afterEach(() => {
+    process.env.TZ = 'UTC';
+  });
+
+  // The same rule as a contact's, with a day of slack: the backup may come from a zone where tomorrow had begun.
+  it.each(['Pacific/Honolulu', 'Asia/Kathmandu', 'Pacific/Kiritimati'])('in %s refuses the year 0 and a day after tomorrow, each with its place', (zone) => {
+    process.env.TZ = zone;
+    const now = new Date(2026, 11, 20, 23, 30);
+    const record = (id: string, selectedDate: string, more: object = {}) => ({ dateName: `n${id}`, selectedDate, id, pickedColor: 'Color(0xff000000)', ...more });
+    const file = JSON.stringify({
+      format: 'tavimo-backup',
+      version: 1,
+      birthdays: [
+        record('1', '0000-05-17 00:00:00.000'),
+        record('2', '2026-12-21 23:59:00.000'),
+        record('3', '2026-12-22 00:00:00.000'),
+        record('4', '1604-12-25 00:00:00.000', { noYear: true }),
+        record('5', '2026-12-20 08:00:00.000'),
+      ],
+    });
+    const read = readImportFile(bytes(file), now);
+    if (!read.ok) throw new Error(read.error);
+    expect(read.candidates.map((c) => c.id)).toEqual(['2', '4', '5']);
+    expect(read.skipped).toEqual([
+      { line: 1, reason: { kind: 'yearZero', value: '0000-05-17 00:00:00.000' } },
+      { line: 3, reason: { kind: 'inFuture', value: '2026-12-22 00:00:00.000' } },
+    ]);
+    // A contacts file keeps its own rule: no slack.
+    const cards = readImportFile(bytes('BEGIN:VCARD\r\nVERSION:3.0\r\nFN:A\r\nBDAY:2026-12-21\r\nEND:VCARD\r\n'), now);
+    expect(cards.ok && cards.skipped.map((s) => s.reason.kind)).toEqual(['inFuture']);
+  });
+});
+
 describe('the name rule of the new form', () => {
   const cards = (...list: [string, string][]) => list.map(([fn, bday]) => `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:${fn}\r\nBDAY:${bday}\r\nEND:VCARD`).join('\r\n');
   const FILE = cards(
@@ -436,6 +470,8 @@ describe('the preview lines', () => {
     ['contacts', { kind: 'nameTooLong' }, 'Contact 7: the name is longer than 1,000 characters'],
     ['backup', { kind: 'notARecord' }, 'Birthday 7 of the backup cannot be read'],
     ['backup', { kind: 'nameTooLong' }, 'Birthday 7 of the backup: the name is longer than 1,000 characters'],
+    ['backup', { kind: 'inFuture', value: '2099-12-31 00:00:00.000' }, `Birthday 7 of the backup: the date '${v('2099-12-31 00:00:00.000')}' is in the future`],
+    ['backup', { kind: 'yearZero', value: '0000-01-01 00:00:00.000' }, `Birthday 7 of the backup: the date '${v('0000-01-01 00:00:00.000')}' has the year 0`],
   ] as const)('%s, %j → %s', (kind, reason, text) => {
     expect(skippedLine(l, kind, { line: 7, reason })).toBe(text);
   });

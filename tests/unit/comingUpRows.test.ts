@@ -10,7 +10,7 @@ afterEach(() => {
 });
 const ymd = (d: { year: number; month: number; day: number }) => `${d.year}-${d.month}-${d.day}`;
 
-describe('next birthday on the Coming up screen', () => {
+describe('next birthday on the People screen', () => {
   it.each(ZONES)('in %s: today stays today until midnight, 29 February falls on 1 March in a common year', (zone) => {
     process.env.TZ = zone;
     const cases: Array<[string, Date, string, number]> = [

@@ -30,5 +30,7 @@ describe('content security policy', () => {
     const readme = readFileSync(resolve(__dirname, '../../README.md'), 'utf8');
     const sample = /Content-Security-Policy "([^"]+)"/.exec(readme)?.[1];
     expect(sample).toBe(securityHeaders(contentSecurityPolicy('production'))['Content-Security-Policy']);
+    // And every other header the preview sends, with its value.
+    for (const [name, value] of Object.entries(securityHeaders(contentSecurityPolicy('production')))) expect(readme).toContain(`${name} "${value}"`);
   });
 });

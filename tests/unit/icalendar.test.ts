@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { birthdaysCalendar, escapeText, foldLine, triggerDuration } from '../../src/core/icalendar';
+import { beyondCalendar, birthdaysCalendar, escapeText, foldLine, triggerDuration, uidOf } from '../../src/core/icalendar';
 import { birthday as rec } from './support/records';
 import { CALENDAR_TEXTS } from './support/reminderTexts';
 import { oneTimeSettings } from './support/reminderRules';
@@ -227,4 +227,33 @@ describe('calendar alarms of several rules', () => {
     expect(at.toString()).toBe('2026-12-11T09:00:00');
     expect(muted.getAllSubcomponents('valarm')).toEqual([]);
   });
+});
+
+describe('the last day a calendar file can hold', () => {
+  it.each(['Pacific/Honolulu', 'Asia/Kathmandu', 'Pacific/Kiritimati'])(
+    'in %s leaves out a birthday whose next one falls after 9999-12-31, and writes every other start with four digits',
+    (zone) => {
+      process.env.TZ = zone;
+      const records = [
+        rec('1', 'Far', '9999-12-31 00:00:00.000'),
+        rec('2', 'Last day', '9998-12-31 23:00:00.000'),
+        rec('3', 'Sara', '1000-01-01 08:30:00.000'),
+      ];
+      // now → the events' starts, by record; the others are left out.
+      const cases: [Date, Record<string, string>][] = [
+        [new Date(2026, 5, 15, 10), { '2': '99991231', '3': '20270101' }],
+        [new Date(1000, 0, 2, 10), { '2': '99991231', '3': '10010101' }],
+        [new Date(9999, 5, 1, 10), { '2': '99991231' }],
+      ];
+      for (const [now, starts] of cases) {
+        const text = birthdaysCalendar(records, oneTimeSettings({ enabled: false, hour: 9, minute: 0, daysBefore: 0 }), texts, now);
+        const events = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent');
+        expect(Object.fromEntries(events.map((e) => [e.getFirstPropertyValue('uid'), /^DTSTART;VALUE=DATE:(\d+)$/m.exec(e.toString())?.[1]]))).toEqual(
+          Object.fromEntries(Object.entries(starts).map(([id, start]) => [uidOf(id), start])),
+        );
+        expect(text).not.toMatch(/[:,]\d{9,}[\r,]/);
+        expect(records.filter((r) => beyondCalendar(r, now)).map((r) => r.id)).toEqual(records.map((r) => r.id).filter((id) => !(id in starts)));
+      }
+    },
+  );
 });

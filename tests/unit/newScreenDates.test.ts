@@ -11,7 +11,7 @@ const tables = Object.fromEntries(
   }),
 );
 
-describe('the day of a Coming up row', () => {
+describe('the day of a People row', () => {
   it.each([
     ['en', { year: 2026, month: 6, day: 15 }, 'Mon, 15 Jun, 2026'],
     ['ar', { year: 2026, month: 6, day: 15 }, 'الاثنين، 15 يونيو 2026'],

@@ -2,6 +2,13 @@
 // "me", and members a newer build wrote), through every path that writes it.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeRecord, editedRecord, encodeRecord, textWithoutMe, withAddedMembers, type BirthdaysModel } from '../../src/core/recordCodec';
+import { encodeBackup } from '../../src/core/backupFile';
+import { birthdaysCalendar } from '../../src/core/icalendar';
+import { reminderMessage, remindersDueToday } from '../../src/core/reminderSchedule';
+import { CALENDAR_TEXTS, REMINDER_TEXTS } from './support/reminderTexts';
+import { oneTimeSettings } from './support/reminderRules';
+import { readImportFile } from '../../src/core/importFile';
+import { birthdayOfCard, recordOfCard } from '../../src/sync/vcard';
 import { _addNewEntry, addBirthday, attachStore, editBirthday, getBirthdaysBase, resetBirthdays } from '../../src/core/birthdaysModel';
 import { deleteBirthdayForUndo, undoDelete } from '../../src/core/birthdaysUndo';
 import { importBirthdays } from '../../src/core/birthdaysImport';
@@ -236,7 +243,14 @@ describe('writing the members', () => {
       return {
         id,
         model: { dateName: name, birthdayDate: ada, pickedColor: 0xff2196f3, ...extra },
-        members: { dateName: name, selectedDate: '1604-02-29 00:00:00.000', id, pickedColor: 'Color(0xff2196f3)', ...flags, ...Object.fromEntries(unknownMembers) },
+        members: [
+          ['dateName', name],
+          ['selectedDate', '1604-02-29 00:00:00.000'],
+          ['id', id],
+          ['pickedColor', 'Color(0xff2196f3)'],
+          ...Object.entries(flags),
+          ...unknownMembers,
+        ],
       };
     };
     const { data } = await loaded({ '20': SARA });
@@ -263,5 +277,152 @@ describe('writing the members', () => {
     const { data } = await loaded({ '1': text, '20': SARA });
     expect(getBirthdaysBase().map((b) => [b.dateName, Boolean(b.noYear)])).toEqual([['Ada', true], ['Sara', false]]);
     expect(data.get('1')).toBe(text);
+  });
+});
+
+// A JavaScript object puts integer-like names first: every path keeps the written order all the same.
+describe('members named like integers keep their place', () => {
+  beforeEach(() => resetBirthdays());
+
+  const ODD = ',"zeta":1,"7":"x","nested":{"b":1,"3":[{"9":0,"a":1}]}';
+  const TEXT = `{${FOUR}${ODD}}`;
+
+  it('through the codec: decode and encode, "me" taken off, members added after an import\'s four', () => {
+    expect(encodeRecord(decodeRecord('1', TEXT)!)).toBe(TEXT);
+    expect(textWithoutMe(`{${FOUR},"me":true${ODD}}`)).toBe(TEXT);
+    expect(withAddedMembers(`{${FOUR}}`, { ...decodeRecord('1', TEXT)!, noYear: true })).toBe(`{${FOUR},"noYear":true${ODD}}`);
+    expect(withAddedMembers(`{"7":"x",${FOUR}}`, { ...base, noTime: true })).toBe(`{"7":"x",${FOUR},"noTime":true}`);
+  });
+
+  it('through an edit, an undone delete whose "me" went elsewhere, and a sync\'s card over the record', async () => {
+    const memory = memoryStore({ '1': `{${FOUR},"me":true${ODD}}`, '2': TEXT.replace('"id":"1"', '"id":"2"') });
+    attachStore(memory.store);
+    await _addNewEntry();
+    const start = getBirthdaysBase().find((b) => b.id === '2')!;
+    await editBirthday(editedRecord(start, { dateName: 'Ada B.', birthDateTime: ada, pickedColor: 0xff2196f3 }, 'Birthday'), start);
+    expect(memory.data.get('2')).toBe(TEXT.replace('"id":"1"', '"id":"2"').replace('"Ada"', '"Ada B."'));
+
+    const deleted = (await deleteBirthdayForUndo('1'))!;
+    const edited = getBirthdaysBase().find((b) => b.id === '2')!;
+    await editBirthday({ ...edited, me: true }, edited);
+    await undoDelete(deleted);
+    expect(memory.data.get('1')).toBe(TEXT);
+
+    const card = birthdayOfCard('BEGIN:VCARD\r\nVERSION:4.0\r\nUID:x\r\nFN:Ada C.\r\nBDAY:16040229\r\nEND:VCARD\r\n')!;
+    expect(encodeRecord(recordOfCard('1', card, decodeRecord('1', TEXT)))).toBe(TEXT.replace('"Ada"', '"Ada C."').replace('ff2196f3)"', 'ff2196f3)","noTime":true'));
+  });
+
+  it('through a backup and its restore, and a "__proto__" member of a record the backup gives without an "id"', async () => {
+    const stored = { '1': TEXT, '5': `{"dateName":"Bo","selectedDate":"1990-01-01 00:00:00.000","__proto__":{"polluted":1},"9":true}` };
+    const text = encodeBackup(Object.entries(stored).map(([key, value]) => ({ key, value })), new Date(Date.UTC(2026, 0, 1)));
+    expect(text).toContain(`\n${TEXT},\n`);
+    expect(text).toContain('{"dateName":"Bo","selectedDate":"1990-01-01 00:00:00.000","id":"5","__proto__":{"polluted":1},"9":true}');
+
+    const restored = memoryStore({});
+    attachStore(restored.store);
+    await _addNewEntry();
+    // The second record as another tool wrote it: no "id", so the import gives it one after "selectedDate".
+    const file = text.replace('"id":"5",', '');
+    const read = readImportFile(new TextEncoder().encode(file), new Date(Date.UTC(2026, 0, 1)));
+    if (!read.ok) throw new Error(read.error);
+    expect((await importBirthdays(read)).written).toBe(2);
+    expect(restored.data.get('1')).toBe(TEXT);
+    const [bo] = [...restored.data].filter(([key]) => key !== '1');
+    expect(bo[1]).toBe(`{"dateName":"Bo","selectedDate":"1990-01-01 00:00:00.000","id":"${bo[0]}","__proto__":{"polluted":1},"9":true}`);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+// Written by hand or by another app: "noTime" with a time that is not 00:00.
+describe('a time unknown counts from 00:00, and the record keeps its stored time', () => {
+  beforeEach(() => resetBirthdays());
+  const STORED = FOUR.replace('1604-02-29 00:00:00.000', '1990-05-17 08:30:00.000');
+  const TEXT = `{${STORED},"noTime":true}`;
+  const midnight = { year: 1990, month: 5, day: 17, hour: 0, minute: 0, second: 0, millisecond: 0 };
+
+  it('reads it at 00:00 and writes it back as stored while it keeps its day and unknown time', () => {
+    const model = decodeRecord('1', TEXT)!;
+    expect(model.birthdayDate).toEqual(midnight);
+    expect(encodeRecord(model)).toBe(TEXT);
+    const values = { dateName: 'Ada', birthDateTime: model.birthdayDate, pickedColor: 0xff2196f3 };
+    expect(encodeRecord(editedRecord(model, { ...values, mute: true }, 'Birthday'))).toBe(`{${STORED},"noTime":true,"mute":true}`);
+    // A new day, or a time now known, is what the form says.
+    expect(encodeRecord(editedRecord(model, { ...values, birthDateTime: { ...midnight, day: 18 } }, 'Birthday'))).toBe(`{${STORED.replace('17 08:30', '18 00:00')},"noTime":true}`);
+    expect(encodeRecord(editedRecord(model, { ...values, birthDateTime: { ...midnight, hour: 9 }, noTime: false }, 'Birthday'))).toBe(`{${STORED.replace('08:30', '09:00')}}`);
+    // A known time stays as it is.
+    expect(decodeRecord('1', `{${STORED}}`)!.birthdayDate.hour).toBe(8);
+  });
+
+  it('through the store, a backup and its restore: listed at 00:00, stored text unchanged', async () => {
+    const memory = memoryStore({ '1': TEXT });
+    attachStore(memory.store);
+    await _addNewEntry();
+    expect(getBirthdaysBase()[0].birthdayDate).toEqual(midnight);
+    const backup = encodeBackup([{ key: '1', value: TEXT }], new Date(Date.UTC(2026, 0, 1)));
+    resetBirthdays();
+    const restored = memoryStore({});
+    attachStore(restored.store);
+    await _addNewEntry();
+    const read = readImportFile(new TextEncoder().encode(backup), new Date(Date.UTC(2026, 0, 1)));
+    if (!read.ok) throw new Error(read.error);
+    await importBirthdays(read);
+    expect(restored.data.get('1')).toBe(TEXT);
+    expect(getBirthdaysBase()[0].birthdayDate).toEqual(midnight);
+    await editBirthday({ ...getBirthdaysBase()[0], mute: true }, getBirthdaysBase()[0], { keepPlace: true });
+    expect(restored.data.get('1')).toBe(`{${STORED},"noTime":true,"mute":true}`);
+  });
+});
+
+// Written by another version or another device: two records marked as the user's own.
+describe('two birthdays marked "me"', () => {
+  beforeEach(() => resetBirthdays());
+  const record = (id: string, name: string, more = '') =>
+    `{"dateName":"${name}","selectedDate":"1990-05-17 00:00:00.000","id":"${id}","pickedColor":"Color(0xff2196f3)"${more}}`;
+  const FIRST = record('10', 'First', ',"me":true');
+  const SECOND = record('20', 'Second', ',"me":true,"notes":"n"');
+  const THIRD = record('30', 'Third');
+
+  async function loadedTwo() {
+    const memory = memoryStore({ '10': FIRST, '20': SECOND, '30': THIRD });
+    attachStore(memory.store);
+    await _addNewEntry();
+    return memory;
+  }
+  const own = () => getBirthdaysBase().filter((b) => b.me).map((b) => b.id);
+
+  it('the first in the store\'s order is the user\'s own in the list, the reminders and the calendar; the other is ordinary', async () => {
+    await loadedTwo();
+    expect(own()).toEqual(['10']);
+    const now = new Date(2026, 4, 17, 10);
+    const settings = oneTimeSettings({ enabled: true, hour: 9, minute: 0, daysBefore: 0 });
+    const reminders = remindersDueToday(getBirthdaysBase(), settings, now);
+    expect(reminders.map((r) => reminderMessage(r, REMINDER_TEXTS).title)).toEqual(['Your birthday', `${'\u2068'}Second${'\u2069'}'s birthday`, `${'\u2068'}Third${'\u2069'}'s birthday`]);
+    const calendar = birthdaysCalendar(getBirthdaysBase(), settings, CALENDAR_TEXTS, now);
+    expect(calendar.match(/^SUMMARY:.*$/gm)).toEqual(['SUMMARY:Your birthday', 'SUMMARY:\u2068Second\u2069\'s birthday', 'SUMMARY:\u2068Third\u2069\'s birthday']);
+    // Once the first is gone, the other is the user's own.
+    await deleteBirthdayForUndo('10');
+    expect(own()).toEqual(['20']);
+  });
+
+  it('a change that sets no "me" (muting the other) writes it back with its "me"', async () => {
+    const { data, writes } = await loadedTwo();
+    const second = getBirthdaysBase().find((b) => b.id === '20')!;
+    await editBirthday(editedRecord(second, { dateName: 'Second', birthDateTime: second.birthdayDate, pickedColor: second.pickedColor, mute: true }, 'Birthday'), second, { keepPlace: true });
+    expect(writes).toEqual(['20']);
+    expect(data.get('20')).toBe(SECOND.replace('"notes":"n"', '"notes":"n","mute":true'));
+    expect(own()).toEqual(['10']);
+  });
+
+  it.each([
+    ['a third birthday', '30', ['10', '20', '30']],
+    ['the other one', '20', ['10', '20']],
+  ])('"This is me" saved on %s takes both off, one write each', async (_what, id, written) => {
+    const { data, writes } = await loadedTwo();
+    const start = getBirthdaysBase().find((b) => b.id === id)!;
+    await editBirthday(editedRecord(start, { dateName: start.dateName, birthDateTime: start.birthdayDate, pickedColor: start.pickedColor, me: true }, 'Birthday'), start);
+    expect(writes.sort()).toEqual(written);
+    expect(own()).toEqual([id]);
+    const stored = [...data].filter(([, text]) => JSON.parse(text).me === true).map(([key]) => key);
+    expect(stored).toEqual([id]);
   });
 });

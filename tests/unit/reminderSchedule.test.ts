@@ -254,3 +254,39 @@ describe('stored reminder settings', () => {
     expect(olderBuildReads(text)).toEqual({ enabled: true, ...older });
   });
 });
+
+describe('the reminder texts of each language, by age', () => {
+  const reminder = (age: number, kind: 'day' | 'before', who: { name: string; me?: boolean }) => ({
+    id: 1,
+    key: 'k',
+    recordId: '1',
+    name: who.name,
+    kind,
+    daysBefore: kind === 'day' ? 0 : 3,
+    birthday: { year: 2025, month: 6, day: 1 },
+    age,
+    ...(who.me ? { me: true } : {}),
+    at: new Date(2025, 5, 1, 9),
+  });
+  const AGES = [0, 1, 2, 3, 11, 100];
+  // Without a verb the age stands in the nominative; after "تبلغ" in the accusative.
+  it.each([
+    ['ar', 'own, on the day', { name: 'عيد ميلادي' }, 'day', ['اليوم عيد ميلادك: 0 عام', 'اليوم عيد ميلادك: عام واحد', 'اليوم عيد ميلادك: عامان', 'اليوم عيد ميلادك: 3 أعوام', 'اليوم عيد ميلادك: 11 عامًا', 'اليوم عيد ميلادك: 100 عام']],
+    ['ar', 'own, ahead', { name: 'عيد ميلادي' }, 'before', ['عيد ميلادك خلال 3 أيام: 0 عام', 'عيد ميلادك خلال 3 أيام: عام واحد', 'عيد ميلادك خلال 3 أيام: عامان', 'عيد ميلادك خلال 3 أيام: 3 أعوام', 'عيد ميلادك خلال 3 أيام: 11 عامًا', 'عيد ميلادك خلال 3 أيام: 100 عام']],
+    ['ar', 'no name, on the day', { name: '' }, 'day', ['عيد ميلاد اليوم: 0 عام', 'عيد ميلاد اليوم: عام واحد', 'عيد ميلاد اليوم: عامان', 'عيد ميلاد اليوم: 3 أعوام', 'عيد ميلاد اليوم: 11 عامًا', 'عيد ميلاد اليوم: 100 عام']],
+    ['ar', 'no name, ahead', { name: '' }, 'before', ['عيد ميلاد خلال 3 أيام: 0 عام', 'عيد ميلاد خلال 3 أيام: عام واحد', 'عيد ميلاد خلال 3 أيام: عامان', 'عيد ميلاد خلال 3 أيام: 3 أعوام', 'عيد ميلاد خلال 3 أيام: 11 عامًا', 'عيد ميلاد خلال 3 أيام: 100 عام']],
+    ['ar', 'me, on the day', { name: 'Deniz', me: true }, 'day', ['عيد ميلاد سعيد! تبلغ اليوم 0 عام', 'عيد ميلاد سعيد! تبلغ اليوم عامًا واحدًا', 'عيد ميلاد سعيد! تبلغ اليوم عامين', 'عيد ميلاد سعيد! تبلغ اليوم 3 أعوام', 'عيد ميلاد سعيد! تبلغ اليوم 11 عامًا', 'عيد ميلاد سعيد! تبلغ اليوم 100 عام']],
+    ['ar', 'me, ahead', { name: 'Deniz', me: true }, 'before', ['عيد ميلادك خلال 3 أيام: تبلغ 0 عام', 'عيد ميلادك خلال 3 أيام: تبلغ عامًا واحدًا', 'عيد ميلادك خلال 3 أيام: تبلغ عامين', 'عيد ميلادك خلال 3 أيام: تبلغ 3 أعوام', 'عيد ميلادك خلال 3 أيام: تبلغ 11 عامًا', 'عيد ميلادك خلال 3 أيام: تبلغ 100 عام']],
+    // A named birthday counts with the ordinal: the first is "الأول", then digits (the name stands isolated).
+    ['ar', 'named, on the day', { name: 'سارة' }, 'day', ['اليوم عيد ميلاد \u2068سارة\u2069 الـ0', 'اليوم عيد ميلاد \u2068سارة\u2069 الأول', 'اليوم عيد ميلاد \u2068سارة\u2069 الـ2', 'اليوم عيد ميلاد \u2068سارة\u2069 الـ3', 'اليوم عيد ميلاد \u2068سارة\u2069 الـ11', 'اليوم عيد ميلاد \u2068سارة\u2069 الـ100']],
+    ['ar', 'named, ahead', { name: 'سارة' }, 'before', ['عيد ميلاد \u2068سارة\u2069 الـ0 خلال 3 أيام', 'عيد ميلاد \u2068سارة\u2069 الأول خلال 3 أيام', 'عيد ميلاد \u2068سارة\u2069 الـ2 خلال 3 أيام', 'عيد ميلاد \u2068سارة\u2069 الـ3 خلال 3 أيام', 'عيد ميلاد \u2068سارة\u2069 الـ11 خلال 3 أيام', 'عيد ميلاد \u2068سارة\u2069 الـ100 خلال 3 أيام']],
+    ['tr', 'me, on the day', { name: 'Deniz', me: true }, 'day', AGES.map((n) => `Doğum gününüz kutlu olsun! Bugün ${n} yaşına giriyorsunuz`)],
+    ['tr', 'no name, ahead', { name: '' }, 'before', AGES.map((n) => `Bir doğum günü 3 gün sonra: ${n} yaşına giriyor`)],
+    ['en', 'own, ahead', { name: 'My birthday' }, 'before', AGES.map((n) => `Your birthday is in 3 days: turning ${n}`)],
+  ] as const)('%s, %s', async (language, _what, who, kind, bodies) => {
+    const { reminderTexts } = await import('../../src/screens/comingUp/useReminders');
+    const { localizationsOf } = await import('./support/localizations');
+    const t = reminderTexts(localizationsOf(language));
+    expect(AGES.map((age) => reminderMessage(reminder(age, kind, who), t).body)).toEqual(bodies);
+  });
+});

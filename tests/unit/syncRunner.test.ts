@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wallDateTimeOf } from '../../src/core/dateTimeText';
 import { memoryStore, type MemoryStore } from './support/memoryStore';
+import type { WriterElection } from '../../src/core/writerElection';
 
 const engine = vi.hoisted(() => ({
   syncs: [] as { resolve: () => void; reject: (error: unknown) => void }[],
@@ -111,6 +112,23 @@ describe('one sync at a time', () => {
       expect(runner.getSyncRunnerState().needsPassword).toBe(true);
     }
     engine.login = { server: 'https://dav.example.org/', username: 'ana', password: 's3cret-pw' };
+  });
+});
+
+describe('the tab that syncs', () => {
+  it('a tab that does not write the store does not sync; the one that writes does', async () => {
+    // Another tab is the store's writer (a browser without Web Locks).
+    let role: 'reader' | 'writer' = 'reader';
+    const writer = { state: () => ({ role, opening: false }) } as unknown as WriterElection;
+    store.attachStore({ ...memory.store, writer });
+    await runner.requestSync();
+    expect(engine.syncs).toHaveLength(0);
+    role = 'writer';
+    const done = runner.requestSync();
+    await settle();
+    expect(engine.syncs).toHaveLength(1);
+    await finishSync();
+    await done;
   });
 });
 

@@ -16,8 +16,8 @@ describe('what a sync did', () => {
     ['en', { added: 3, changed: 1, deleted: 0 }, { added: 2, changed: 0, deleted: 0 }, '3 added, 1 changed here; 2 added on the server'],
     ['en', none, { added: 0, changed: 0, deleted: 1 }, '1 deleted on the server'],
     ['en', none, none, 'Nothing needed to change.'],
-    ['tr', { added: 3, changed: 1, deleted: 0 }, { added: 2, changed: 0, deleted: 0 }, 'Burada 3 eklendi, 1 değişti; sunucuda 2 eklendi'],
-    ['tr', none, { added: 0, changed: 1, deleted: 0 }, 'Sunucuda 1 değişti'],
+    ['tr', { added: 3, changed: 1, deleted: 0 }, { added: 2, changed: 0, deleted: 0 }, 'Burada 3 eklendi, 1 değiştirildi; sunucuda 2 eklendi'],
+    ['tr', none, { added: 0, changed: 1, deleted: 0 }, 'Sunucuda 1 değiştirildi'],
     ['ar', { added: 1, changed: 2, deleted: 0 }, none, 'على هذا الجهاز: أُضيف عيد ميلاد واحد، عُدّل عيدا ميلاد'],
     ['ar', { added: 3, changed: 0, deleted: 0 }, { added: 11, changed: 0, deleted: 100 }, 'على هذا الجهاز: أُضيفت 3 أعياد ميلاد؛ على الخادم: أُضيف 11 عيد ميلاد، حُذف 100 عيد ميلاد'],
   ])('%s: %j here, %j on the server', (language, here, server, expected) => {

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readPhoneContacts, readVcards } from '../../src/core/vcardImport';
 import { DEFAULT_COLOR } from '../../src/core/dateTimeText';
 import { backupFileName } from '../../src/core/backupFile';
+import { readImportFile } from '../../src/core/importFile';
+import { dropUnmatchedBidi } from '../../src/core/importedName';
+import { birthdayOfCard } from '../../src/sync/vcard';
 
 const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) => ({
   year, month, day, hour, minute, second, millisecond: 0,
@@ -260,4 +263,33 @@ describe('in every zone', () => {
       expect(born.drafts.length === 1 ? 'taken' : born.skipped[0]?.reason.kind).toBe(expected === '21' ? 'taken' : 'inFuture');
     },
   );
+});
+
+// An override left open reverses the app's text after the name wherever the name is not isolated.
+describe('bidirectional controls in an imported name', () => {
+  const NOW = new Date('2026-12-20T10:30:00Z');
+  const LRE = '\u202a', RLE = '\u202b', PDF = '\u202c', LRO = '\u202d', RLO = '\u202e';
+  const LRI = '\u2066', RLI = '\u2067', FSI = '\u2068', PDI = '\u2069', LRM = '\u200e', RLM = '\u200f';
+  it.each([
+    ['an override left open', `Sara${RLO}`, 'Sara'],
+    ['a PDF with nothing open', `${PDF}Sara`, 'Sara'],
+    ['a PDI with nothing open, and an isolate left open', `${PDI}Sara ${FSI}Ali`, 'Sara Ali'],
+    ['matched pairs of each kind', `${RLO}ab${PDF} ${LRE}c${PDF} ${RLE}d${PDF} ${LRO}e${PDF} ${LRI}f${PDI} ${RLI}g${PDI} ${FSI}h${PDI}`, null],
+    ['nested pairs', `${RLI}a ${RLO}b${PDF} ${LRI}c${PDI}${PDI}`, null],
+    ['an embedding a PDI closes before its PDF: the PDF after it matches nothing', `${RLI}a${RLO}b${PDI}${PDF}`, `${RLI}ab${PDI}`],
+    ['a PDF does not close an embedding outside its isolate', `${RLO}a${LRI}b${PDF}${PDI}`, `a${LRI}b${PDI}`],
+    ['marks outside any pair', `${RLM}سارة${LRM}`, 'سارة'],
+    ['marks inside a matched pair', `${RLI}(سارة)${RLM}${PDI}`, null],
+    ['a mark inside a pair left open', `${RLI}سارة${RLM}`, 'سارة'],
+  ])('%s', (_what, name, kept) => {
+    const expected = kept ?? name;
+    expect(dropUnmatchedBidi(name)).toBe(expected);
+    // The contacts import, a backup and the sync's cards read names through it.
+    const card = (fn: string) => `BEGIN:VCARD\r\nVERSION:4.0\r\nUID:u\r\nFN:${fn}\r\nBDAY:19900517\r\nEND:VCARD\r\n`;
+    expect(readVcards(card(name), NOW).drafts[0].dateName).toBe(expected.trim());
+    expect(birthdayOfCard(card(name))!.dateName).toBe(expected);
+    const backup = JSON.stringify({ format: 'tavimo-backup', version: 1, birthdays: [{ dateName: name, selectedDate: '1990-05-17 00:00:00.000', id: '1' }] });
+    const read = readImportFile(new TextEncoder().encode(backup), NOW);
+    expect(read.ok && read.candidates[0].model.dateName).toBe(expected.trim());
+  });
 });

@@ -1,30 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import ICAL from 'ical.js';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { _addNewEntry, attachStore, BirthdayConflictError, editBirthday, getBirthdaysBase, resetBirthdays, SKIPPED_KEYS } from '../../src/core/birthdaysModel';
-import { BACKUP_SETTING_KEYS, encodeBackup, readBackup } from '../../src/core/backupFile';
+import { BACKUP_SETTING_KEYS, encodeBackup, entryText, readBackup } from '../../src/core/backupFile';
 import { COMING_UP_SORT_KEY } from '../../src/core/comingUpSort';
 import { birthdaysCalendar } from '../../src/core/icalendar';
 import { editedRecord } from '../../src/core/recordCodec';
-import { wishText, type WishTexts } from '../../src/core/wishes';
+import { nextWishText, wishText, type WishTexts } from '../../src/core/wishes';
+import { comingUpRows } from '../../src/core/comingUpRows';
+import { wishTextsOf } from '../../src/screens/comingUp/wishTexts';
+import { localizationsOf } from './support/localizations';
 import { memoryStore } from './support/memoryStore';
 import { CALENDAR_TEXTS } from './support/reminderTexts';
 import { birthday, storedRecord } from './support/records';
 
-/** The wishes' texts as the language files hold them. */
-function textsOf(language: 'en' | 'ar' | 'tr'): WishTexts {
-  const table = JSON.parse(readFileSync(resolve(__dirname, `../../tools/lang/${language}.fixed.json`), 'utf8')) as Record<string, string>;
-  return {
-    language,
-    namedWithAge: table['717th_string'],
-    named: table['718th_string'],
-    withAge: table['719th_string'],
-    plain: table['720th_string'],
-    ordinals: { one: table['721th_string'], two: table['722th_string'], few: table['723th_string'], other: table['724th_string'] },
-    defaultName: table['152th_string'],
-  };
-}
+/** The wishes' texts as the screen takes them from the language files. */
+const textsOf = (language: 'en' | 'ar' | 'tr'): WishTexts => wishTextsOf(localizationsOf(language));
 
 describe('birthday wishes', () => {
   const FSI = '\u2068';
@@ -43,7 +33,11 @@ describe('birthday wishes', () => {
     ['en', 'سارة', 30, `Happy 30th birthday, ${FSI}سارة${PDI}!`],
     ['en', '\u202Eevil', 30, `Happy 30th birthday, ${FSI}\u202Eevil${PDI}!`],
     ['ar', 'سارة', 34, 'عيد ميلادك الـ34 سعيد يا سارة!'],
-    ['ar', 'سارة', 1, 'عيد ميلادك الـ1 سعيد يا سارة!'],
+    // The first is a word ("الأول"); from the second on, digits.
+    ['ar', 'سارة', 1, 'عيد ميلادك الأول سعيد يا سارة!'],
+    ['ar', '', 1, 'عيد ميلادك الأول سعيد!'],
+    ['ar', 'سارة', 2, 'عيد ميلادك الـ2 سعيد يا سارة!'],
+    ['ar', 'سارة', 101, 'عيد ميلادك الـ101 سعيد يا سارة!'],
     ['ar', 'سارة', 11, 'عيد ميلادك الـ11 سعيد يا سارة!'],
     ['ar', 'سارة', null, 'عيد ميلاد سعيد يا سارة!'],
     ['ar', 'Sara', 34, `عيد ميلادك الـ34 سعيد يا ${FSI}Sara${PDI}!`],
@@ -58,6 +52,23 @@ describe('birthday wishes', () => {
   ] as const)('%s: %j at %s → %s', (language, name, age, greeting) => {
     const record = { dateName: name, noYear: age === null };
     expect(wishText(record, age ?? 426, textsOf(language))).toBe(greeting);
+  });
+
+  it.each([
+    // language, kept by the Hijri date, greeting on 15 June 2026 (29 Dhu al-Hijja 1447)
+    ['en', true, 'Happy 35th birthday, Fatima!'],
+    ['en', false, 'Happy 34th birthday, Fatima!'],
+    ['ar', true, 'عيد ميلادك الـ35 سعيد يا فاطمة!'],
+    ['tr', true, '35. yaş gününüz kutlu olsun, Fatima!'],
+  ] as const)('%s: the wishes of the next anniversary count its own years (Hijri: %s), as the row on People does', (language, hijri, greeting) => {
+    // Born 2 July 1992, 1 Muharram 1413: 35 Hijri years on 16 June 2026, 34 Gregorian years on 2 July.
+    const name = language === 'ar' ? 'فاطمة' : 'Fatima';
+    const record = { ...birthday('1', name, '1992-07-02 00:00:00.000'), ...(hijri ? { calendar: 'islamic-umalqura' as const } : {}) };
+    const now = new Date(2026, 5, 15, 10, 20);
+    const texts = textsOf(language);
+    expect(nextWishText(record, now, texts)).toBe(greeting);
+    const [row] = comingUpRows([record], now);
+    expect(wishText(row.record, row.age, texts)).toBe(greeting);
   });
 
   it.each(['en', 'ar', 'tr'] as const)('%s: none for the user\'s own birthday, marked or under the default name', (language) => {
@@ -102,7 +113,7 @@ describe('notes and mute in the store, the backup and the calendar file', () => 
   });
 
   // The list shows a restored birthday's notes and mute at once, not only after the next start.
-  it('the backup carries notes and mute as stored, and the order of Coming up as a setting', () => {
+  it('the backup carries notes and mute as stored, and the order of People as a setting', () => {
     expect(SKIPPED_KEYS.has(COMING_UP_SORT_KEY)).toBe(true);
     expect(BACKUP_SETTING_KEYS).toContain(COMING_UP_SORT_KEY);
     const value = JSON.stringify({ dateName: 'Ali', selectedDate: '1991-07-01 00:00:00.000', id: '2', pickedColor: 'Color(0xff2196f3)', notes: 'Line\n"two"', mute: true });
@@ -111,6 +122,6 @@ describe('notes and mute in the store, the backup and the calendar file', () => 
     if (!read.ok) throw new Error('not read');
     expect(read.settings).toEqual({ [COMING_UP_SORT_KEY]: 'month' });
     expect(read.entries[0].model).toMatchObject({ notes: 'Line\n"two"', mute: true });
-    expect(JSON.stringify(read.entries[0].members)).toBe(value);
+    expect(entryText(read.entries[0], '2')).toBe(value);
   });
 });

@@ -41,7 +41,7 @@ describe('the list row of a birthday whose year is unknown', () => {
   });
 });
 
-describe('Coming up with year-unknown birthdays', () => {
+describe('People with year-unknown birthdays', () => {
   const records = [
     rec('1', 'Leap', '1604-02-29 00:00:00.000', { noYear: true }),
     rec('2', 'August', '1604-08-15 00:00:00.000', { noYear: true }),

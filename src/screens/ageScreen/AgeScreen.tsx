@@ -20,6 +20,7 @@ import { ErrorBoundary } from '../common/ErrorBoundary';
 import { Staged } from '../start/Staged';
 import { useHomeStart } from '../start/homeStart';
 import { BirthdaysList } from '../birthdayList/BirthdaysList';
+import { useWritesHere } from '../common/useWritesHere';
 import { SaveAsMeButton } from '../birthdayList/SaveAsMeButton';
 import { BinaryCountdownColumn } from '../countdown/BinaryCountdownColumn';
 import { TodaysBirth } from '../todaysBirth/TodaysBirth';
@@ -62,6 +63,8 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
   const l = useAppLocalizations();
   // One tap, one form: a second tap while the form's code loads does nothing.
   const openFromHere = useOpenFromHere();
+  // Another tab writes (a browser without Web Locks): no form opens here.
+  const writes = useWritesHere();
   const { width: W, height: H } = useScreenSize();
   // The user's own birthday, read only after the start, takes the theme colour too.
   const { state, handlers, refreshDate, updateFabVisibility, setPageIndex, start, ageArithmetic } = useAgeScreenState((me) =>
@@ -135,6 +138,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
             <Fab
               size="medium"
               aria-label={l.t('309th_string')}
+              disabled={!writes}
               onClick={() =>
                 openFromHere('/new_birthday', { birthDateTime: dateTimeText(wheelWallDateTime(fieldsNow.current)) } satisfies NewBirthdayArgument)
               }
@@ -149,7 +153,7 @@ export function AgeScreen({ appBarHeight, dateMode, pickedColor, updateBirthdays
           </div>
         </Staged>
       ),
-    [fabVisible, l, color, openFromHere],
+    [fabVisible, l, color, openFromHere, writes],
   );
 
   // Each page's body is made again only when its own inputs change, so a move

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { instantOf, wallDateTimeOf, type WallDateTime } from '../../core/dateTimeText';
 import { subscribeZoneChange } from '../../platform/deviceZone';
-import { fieldsForRefreshDate, initialWheelFields, wheelChangeHandlers, wheelWallDateTime, type WheelChange, type WheelFields } from '../../core/wheelRules';
+import { fieldsForRefreshDate, initialWheelFields, latestYearOf, wheelChangeHandlers, wheelWallDateTime, type WheelChange, type WheelFields } from '../../core/wheelRules';
 import { AgeArithmetic } from '../../core/ageArithmetic';
 import { getBirthdaysState, subscribeBirthdays, type BirthdaysModel } from '../../core/birthdaysModel';
 
@@ -23,7 +23,7 @@ export interface AgeScreenState {
   readonly timeUnknown: boolean;
 }
 
-/** How a saved birthday goes onto the wheels: one whose year is unknown keeps the year on show. */
+/** How a saved birthday goes onto the wheels: one whose year is unknown takes the latest year its day has come in. */
 export interface RefreshOptions {
   readonly noYear?: boolean;
   /** Its time is unknown: the date line says so. */
@@ -37,20 +37,22 @@ export function meOf(records: readonly BirthdaysModel[]): BirthdaysModel | undef
 
 /**
  * The wheels for a saved birthday: its date-time, with the day bounded (and
- * lowered) by the usual rule. A birthday whose year is unknown takes the
- * year the wheels show (`shownYear`) with its own month, day and time.
+ * lowered) by the usual rule. A birthday whose year is unknown takes its own
+ * month, day and time in the latest year in which that day has come (this
+ * year once it has, else the last; 29 February: the latest leap year), so
+ * the wheels never show a day after today.
  */
-export function fieldsForBirthday(t: WallDateTime, options: RefreshOptions, shownYear: number, today: Date): WheelFields {
-  return fieldsForRefreshDate(options.noYear ? { ...t, year: shownYear } : t, today);
+export function fieldsForBirthday(t: WallDateTime, options: RefreshOptions, today: Date): WheelFields {
+  return fieldsForRefreshDate(options.noYear ? { ...t, year: latestYearOf(t.month, t.day, today) } : t, today);
 }
 
 /**
  * The wheels at a start: the user's own birthday when one is saved (a year
- * that is unknown becomes the current one), otherwise the moment itself.
+ * that is unknown as above), otherwise the moment itself.
  */
 export function startFields(now: Date, me: BirthdaysModel | undefined): WheelFields {
   if (!me) return initialWheelFields(now);
-  return fieldsForBirthday(me.birthdayDate, { noYear: me.noYear }, now.getFullYear(), now);
+  return fieldsForBirthday(me.birthdayDate, { noYear: me.noYear }, now);
 }
 
 type Action =
@@ -88,7 +90,7 @@ export function reducer(state: AgeScreenState, action: Action): AgeScreenState {
       return { ...state, fields, untouched: false, timeUnknown: state.timeUnknown && !timeTurned };
     }
     case 'refreshDate': {
-      const fields = fieldsForBirthday(action.t, action.options ?? {}, state.fields.selectedYear, today);
+      const fields = fieldsForBirthday(action.t, action.options ?? {}, today);
       // A second call with the same date-time keeps the fields (and so the
       // pages) as they are; the wheels are still told to show them.
       return {

@@ -14,7 +14,9 @@ import {
   recordLastBackup,
   subscribeBirthdays,
   writeSetting,
+  writesAlone,
 } from '../../core/birthdaysModel';
+import { useWritesHere } from '../common/useWritesHere';
 import { DEFAULT_COLOR } from '../../core/dateTimeText';
 import { contactsRead, MAX_IMPORT_BYTES, readImportFile, type ImportRead } from '../../core/importFile';
 import type { ImportPlan } from '../../core/importPlan';
@@ -74,6 +76,7 @@ const PERSISTENCE_KEYS: Record<StoragePersistence, string> = {
 
 export default function Backup() {
   const l = useAppLocalizations();
+  const writes = useWritesHere();
   const isRtl = useIsRtl();
   const { birthdaysBase, readProgress } = useSyncExternalStore(subscribeBirthdays, getBirthdaysState);
   const [lastBackup, setLastBackup] = useState<string | null>(null);
@@ -182,9 +185,11 @@ export default function Backup() {
       }
       setPreview(null);
       if (outcome.error) {
+        // Another tab took over part-way (a browser without Web Locks), or the storage filled up.
+        const elsewhere = outcome.error !== true && outcome.error.operation === 'elsewhere';
         setMessage({
           severity: 'error',
-          text: fill(l.t('476th_string'), { written: outcome.written, total: outcome.plan.toAdd.length }),
+          text: fill(l.t(elsewhere ? '962th_string' : '476th_string'), { written: outcome.written, total: outcome.plan.toAdd.length }),
         });
         return;
       }
@@ -200,6 +205,8 @@ export default function Backup() {
 
   const lastText = lastBackup ? newScreenInstant(lastBackup, (key) => l.t(key), l.locale.languageCode) : null;
   const disabled = busy || readProgress;
+  // Another tab writes (a browser without Web Locks): nothing is imported here until "Use here".
+  const importDisabled = disabled || !writes;
   const dir = isRtl ? 'rtl' : 'ltr';
 
   return (
@@ -226,14 +233,19 @@ export default function Backup() {
           <Typography id="restore-title" component="h2" variant="subtitle1" dir={dir} sx={{ fontWeight: 700, mb: 1 }}>
             {l.t('490th_string')}
           </Typography>
-          <Button variant="outlined" startIcon={<FileUploadIcon />} onClick={() => fileInput.current?.click()} disabled={disabled} sx={outlined} fullWidth>
+          <Button variant="outlined" startIcon={<FileUploadIcon />} onClick={() => fileInput.current?.click()} disabled={importDisabled} sx={outlined} fullWidth>
             {l.t('454th_string')}
           </Button>
-          <input ref={fileInput} data-testid="import-file" type="file" accept={ACCEPT} hidden onChange={onFile} disabled={disabled} />
+          <input ref={fileInput} data-testid="import-file" type="file" accept={ACCEPT} hidden onChange={onFile} disabled={importDisabled} />
           {contactsAvailable() && (
-            <Button variant="outlined" startIcon={<ContactsIcon />} onClick={onContacts} disabled={disabled} sx={{ ...outlined, mt: 1 }} fullWidth>
+            <Button variant="outlined" startIcon={<ContactsIcon />} onClick={onContacts} disabled={importDisabled} sx={{ ...outlined, mt: 1 }} fullWidth>
               {l.t('455th_string')}
             </Button>
+          )}
+          {writesAlone() && (
+            <Alert severity="info" data-testid="tabs-alone" dir={dir} sx={{ mt: 2 }}>
+              {l.t('963th_string')}
+            </Alert>
           )}
         </Paper>
 
@@ -244,7 +256,7 @@ export default function Backup() {
         )}
 
         {preview && (
-          <ImportPreview key={preview.id} plan={preview.plan} source={preview.source} busy={busy} onConfirm={onConfirm} onCancel={() => setPreview(null)} />
+          <ImportPreview key={preview.id} plan={preview.plan} source={preview.source} busy={busy || !writes} onConfirm={onConfirm} onCancel={() => setPreview(null)} />
         )}
 
         <Paper component="section" aria-labelledby="storage-title" sx={{ p: 2 }}>

@@ -38,6 +38,8 @@ export function skippedLine(l: AppLocalizations, kind: ImportKind, item: Skipped
   if (reason === 'unreadable') return fill(l.t('468th_string'), values);
   if (reason === 'noBirthday') return '';
   if (kind === 'backup' && reason === 'nameTooLong') return fill(l.t('526th_string'), values);
+  if (kind === 'backup' && reason === 'inFuture') return fill(l.t('990th_string'), values);
+  if (kind === 'backup' && reason === 'yearZero') return fill(l.t('991th_string'), values);
   return fill(l.t(SKIP_KEYS[reason][kind === 'contacts' ? 'contacts' : 'vcard']), values);
 }
 

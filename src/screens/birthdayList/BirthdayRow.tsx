@@ -19,6 +19,7 @@ import { useRenderAt } from '../../platform/wholeSecondClock';
 import { ageLine, dateLineOf, hijriLine } from './birthdayRowText';
 import { hijriAgeText, hijriDayMonthText } from '../../l10n/hijriTexts';
 import { MeLabel } from '../common/MeLabel';
+import { useWritesHere } from '../common/useWritesHere';
 
 export const ROW_HEIGHT = 104;
 
@@ -73,6 +74,8 @@ function keptHijriLine(entry: BirthdaysModel, t: (key: string) => string): strin
 
 export const BirthdayRow = memo(function BirthdayRow({ entry, active, ageArithmetic, onTap, onEdit, onDelete }: RowProps) {
   const l = useAppLocalizations();
+  // Another tab writes (a browser without Web Locks): this one only shows.
+  const writes = useWritesHere();
   const t = useCallback((key: string) => l.t(key), [l]);
   const birthday = entry.birthdayDate;
   // A year that is not known has no weekday, no Hijri date and no age.
@@ -149,10 +152,10 @@ export const BirthdayRow = memo(function BirthdayRow({ entry, active, ageArithme
           </>
         )}
       </button>
-      <IconButton aria-label={l.t('390th_string').replace('{name}', () => name)} onClick={() => onEdit(entry)}>
+      <IconButton aria-label={l.t('390th_string').replace('{name}', () => name)} disabled={!writes} onClick={() => onEdit(entry)}>
         <EditOutlinedIcon />
       </IconButton>
-      <IconButton aria-label={l.t('391th_string').replace('{name}', () => name)} onClick={() => onDelete(entry)} sx={{ mr: 0.5 }}>
+      <IconButton aria-label={l.t('391th_string').replace('{name}', () => name)} disabled={!writes} onClick={() => onDelete(entry)} sx={{ mr: 0.5 }}>
         <DeleteOutlineIcon />
       </IconButton>
     </div>

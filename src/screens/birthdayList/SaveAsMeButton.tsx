@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { Fab } from '@mui/material';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { getBirthdaysState, subscribeBirthdays } from '../../core/birthdaysModel';
+import { useWritesHere } from '../common/useWritesHere';
 
 /** Whether the action is offered: the saved birthdays are read and none is the user's own. */
 function offered(): boolean {
@@ -13,12 +14,14 @@ function offered(): boolean {
 
 export function SaveAsMeButton({ label, color, onOpen }: { readonly label: string; readonly color: string; readonly onOpen: () => void }) {
   const show = useSyncExternalStore(subscribeBirthdays, offered, offered);
+  const writes = useWritesHere();
   if (!show) return null;
   return (
     <Fab
       variant="extended"
       size="small"
       onClick={onOpen}
+      disabled={!writes}
       data-testid="save-as-me"
       sx={{
         backgroundColor: '#ffffff',

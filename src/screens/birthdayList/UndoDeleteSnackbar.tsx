@@ -2,16 +2,19 @@
 // writes the record back as it was, under its key, at its place in the list.
 // The list hands over each deletion with `offerUndo`; one message at a time,
 // a newer deletion replaces the older one's. An undo the store refuses (full
-// storage) says so and stays on offer until it works or is dismissed.
+// storage) says so and stays on offer until it works or is dismissed. When
+// another tab saved a new birthday under the deleted one's key meanwhile, the
+// undo says so and offers to add the deleted one back as a new birthday.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Button, IconButton, Portal, Snackbar } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
-import { undoDelete, type DeletedBirthday } from '../../core/birthdaysUndo';
+import { addBackAsNew, undoDelete, type DeletedBirthday } from '../../core/birthdaysUndo';
 import { useAppLocalizations } from '../../l10n/appLocalizations';
 import { RTL_SNACKBAR_SX } from '../../l10n/rtlLayout';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { useMadeOnce } from '../start/useMadeOnce';
 import { textWithName } from './textWithName';
+import { useWritesHere } from '../common/useWritesHere';
 
 export const UNDO_MS = 6000;
 
@@ -63,18 +66,35 @@ export function UndoDeleteSnackbar() {
   // The undo that the store refused, kept so it can be tried again.
   const [failed, setFailed] = useState<DeletedBirthday | null>(null);
   const [retrying, setRetrying] = useState(false);
+  // The undo that found another birthday under the deleted one's key.
+  const [taken, setTaken] = useState<DeletedBirthday | null>(null);
+  // Another tab writes (a browser without Web Locks): the undo waits for "Use here".
+  const writes = useWritesHere();
   const close = (serialOf: number) => {
     if (offered?.serial === serialOf) setOffered(null);
   };
   const undo = (deleted: DeletedBirthday) => {
     setRetrying(true);
     undoDelete(deleted).then(
-      () => setFailed((f) => (f === deleted ? null : f)),
+      (outcome) => {
+        setFailed((f) => (f === deleted ? null : f));
+        if (outcome === 'keyTaken') setTaken(deleted);
+      },
       () => setFailed(deleted),
     ).finally(() => setRetrying(false));
   };
+  const addAsNew = (deleted: DeletedBirthday) => {
+    setRetrying(true);
+    addBackAsNew(deleted).then(
+      () => setTaken((t) => (t === deleted ? null : t)),
+      () => {
+        setTaken((t) => (t === deleted ? null : t));
+        setFailed(deleted);
+      },
+    ).finally(() => setRetrying(false));
+  };
   const top = useIsTopHolder();
-  const made = useMadeOnce(current !== null || failed !== null);
+  const made = useMadeOnce(current !== null || failed !== null || taken !== null);
   if (!made || !top) return null;
   const dir = isRtl ? 'rtl' : 'ltr';
   // In a portal: the carousel's moving pages would carry a fixed message along.
@@ -93,11 +113,13 @@ export function UndoDeleteSnackbar() {
           <Button
             color="inherit"
             size="small"
+            disabled={!writes}
             sx={{ color: '#ffcdd2', fontWeight: 700 }}
             onClick={() => {
               if (!current) return;
               close(current.serial);
               setFailed(null);
+              setTaken(null);
               undo(current.deleted);
             }}
           >
@@ -134,6 +156,33 @@ export function UndoDeleteSnackbar() {
         }
         data-testid="undo-failed"
         sx={{ bottom: { xs: 72 } }}
+      />
+      <Snackbar
+        open={taken !== null && current === null && failed === null}
+        // Stays until the user chooses: the deleted birthday is kept only here.
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') setTaken(null);
+        }}
+        message={<span dir={dir}>{textWithName(l.t('964th_string'), nameOf(taken))}</span>}
+        action={
+          <>
+            <Button
+              color="inherit"
+              size="small"
+              disabled={retrying || !writes}
+              sx={{ color: '#ffcdd2', fontWeight: 700 }}
+              onClick={() => taken && addAsNew(taken)}
+            >
+              {l.t('965th_string')}
+            </Button>
+            <IconButton color="inherit" size="small" aria-label={l.t('319th_string')} onClick={() => setTaken(null)}>
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </>
+        }
+        data-testid="undo-key-taken"
+        dir={isRtl ? 'rtl' : 'ltr'}
+        sx={[{ bottom: { xs: 72 } }, isRtl && RTL_SNACKBAR_SX]}
       />
     </Portal>
   );

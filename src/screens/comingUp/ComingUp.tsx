@@ -12,8 +12,8 @@ import EventIcon from '@mui/icons-material/Event';
 import { getBirthdaysState, subscribeBirthdays } from '../../core/birthdaysModel';
 import { comingUpRows, nextLocalMidnight, type ComingUpRow as Row } from '../../core/comingUpRows';
 import { DEFAULT_COLOR, dateTimeText } from '../../core/dateTimeText';
-import { birthdaysCalendar, CALENDAR_FILE_NAME, CALENDAR_MIME_TYPE } from '../../core/icalendar';
-import { useAppLocalizations } from '../../l10n/appLocalizations';
+import { beyondCalendar, birthdaysCalendar, CALENDAR_FILE_NAME, CALENDAR_MIME_TYPE } from '../../core/icalendar';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n/appLocalizations';
 import { RTL_SCREEN_SX } from '../../l10n/rtlLayout';
 import { useIsRtl } from '../../l10n/useLanguageGlobals';
 import { shareOrDownload } from '../../platform/files';
@@ -29,7 +29,9 @@ import { useRowActions } from './RowActions';
 import { usePeopleView } from './usePeopleView';
 import { WishLinkDialog } from './WishLinkDialog';
 import { ReminderRules } from './ReminderRules';
+import { useWritesHere } from '../common/useWritesHere';
 import { useReminderSettings } from './useReminders';
+import { ReminderPermissionNotice, TestReminderButton } from './ReminderPermission';
 import { calendarTextsOf, relativeDays } from '../../l10n/calendarTexts';
 
 /** The local day, as a number that changes at each local midnight (and after the device sleeps across one). */
@@ -58,13 +60,32 @@ function useLocalDay(): number {
   return day;
 }
 
-function ReminderSettingsPanel({ onMessage }: { onMessage: (key: string) => void }) {
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/**
+ * "2 birthdays were left out of the calendar file…": the key's form
+ * ("one:…|other:…") for the plural category the count takes in the language.
+ */
+export function leftOutText(l: Pick<AppLocalizations, 't' | 'locale'>, count: number): string {
+  const language = l.locale.languageCode;
+  let rules = pluralRules.get(language);
+  if (!rules) {
+    rules = new Intl.PluralRules(language);
+    pluralRules.set(language, rules);
+  }
+  const forms = new Map(l.t('992th_string').split('|').map((part) => [part.slice(0, part.indexOf(':')), part.slice(part.indexOf(':') + 1)]));
+  return (forms.get(rules.select(count)) ?? forms.get('other') ?? '').replace('{count}', String(count));
+}
+
+function ReminderSettingsPanel({ onMessage, onText }: { onMessage: (key: string) => void; onText: (text: string) => void }) {
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
   const dir = isRtl ? 'rtl' : 'ltr';
   const { settings, schedulesInBackground, background, setEnabled, setRules } = useReminderSettings();
   const [busy, setBusy] = useState(false);
   const records = useSyncExternalStore(subscribeBirthdays, () => getBirthdaysState().birthdaysBase);
+  // Another tab writes (a browser without Web Locks): the settings are changed there.
+  const writes = useWritesHere();
 
   const toggle = async (on: boolean) => {
     if (busy) return;
@@ -82,15 +103,19 @@ function ReminderSettingsPanel({ onMessage }: { onMessage: (key: string) => void
     void setRules(rules).then((ok) => ok || onMessage('421th_string'));
   };
   const exportCalendar = async () => {
+    const now = new Date();
     const text = birthdaysCalendar(
       records,
       settings,
       calendarTextsOf(l),
-      new Date(),
+      now,
     );
+    // Birthdays whose next one falls after the year 9999 have no event in the file.
+    const leftOut = records.filter((record) => beyondCalendar(record, now)).length;
     try {
       const outcome = await shareOrDownload({ name: CALENDAR_FILE_NAME, mimeType: CALENDAR_MIME_TYPE, text });
-      if (outcome === 'downloaded') onMessage('423th_string');
+      if (leftOut > 0) onText((outcome === 'downloaded' ? l.t('423th_string') + ' ' : '') + leftOutText(l, leftOut));
+      else if (outcome === 'downloaded') onMessage('423th_string');
     } catch {
       onMessage('420th_string');
     }
@@ -99,10 +124,11 @@ function ReminderSettingsPanel({ onMessage }: { onMessage: (key: string) => void
   return (
     <section data-testid="reminder-settings" style={{ padding: '8px 12px 4px', background: 'var(--tavimo-veil)', borderBottom: '1px solid var(--tavimo-divider)' }}>
       <FormControlLabel
-        control={<Switch checked={settings.enabled} disabled={busy} onChange={(event) => void toggle(event.target.checked)} />}
+        control={<Switch checked={settings.enabled} disabled={busy || !writes} onChange={(event) => void toggle(event.target.checked)} />}
         label={<span dir={dir}>{l.t('403th_string')}</span>}
       />
       {settings.enabled && <ReminderRules l={l} isRtl={isRtl} rules={settings.rules} onChange={save} />}
+      {settings.enabled && <TestReminderButton onMessage={onMessage} />}
       <p dir={dir} data-testid="reminders-note" style={{ margin: '4px 0 8px', fontSize: 13, lineHeight: '18px', color: 'var(--tavimo-text-secondary)' }}>
         {l.t(schedulesInBackground ? '422th_string' : background === 'daily' ? '743th_string' : '744th_string')}
       </p>
@@ -118,6 +144,7 @@ function ComingUpList({ onMessage }: { onMessage: (key: string) => void }) {
   const isRtl = useIsRtl();
   const navigate = useNavigate();
   const close = useCloseScreen();
+  const writes = useWritesHere();
   const { birthdaysBase, readProgress } = useSyncExternalStore(subscribeBirthdays, getBirthdaysState);
   const day = useLocalDay();
   // `day` is the clock this list follows: the rows are worked out again at each local midnight.
@@ -180,6 +207,7 @@ function ComingUpList({ onMessage }: { onMessage: (key: string) => void }) {
         <Button
           variant="contained"
           startIcon={<AddIcon />}
+          disabled={!writes}
           onClick={() => navigate('/new_birthday', { state: { birthDateTime: start } satisfies NewBirthdayArgument })}
         >
           {l.t('309th_string')}
@@ -234,7 +262,10 @@ function ComingUpList({ onMessage }: { onMessage: (key: string) => void }) {
 export default function ComingUp() {
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
-  const [message, setMessage] = useState<string | null>(null);
+  // A text key, or a text already put together.
+  const [message, setMessage] = useState<{ readonly key: string } | { readonly text: string } | null>(null);
+  const onMessage = useCallback((key: string) => setMessage({ key }), []);
+  const onText = useCallback((text: string) => setMessage({ text }), []);
   // The theme colour of the home screen beneath, read once as the screen opens.
   const [tint] = useState(() => getHomeColor() ?? DEFAULT_COLOR);
   useEffect(() => {
@@ -243,12 +274,13 @@ export default function ComingUp() {
   return (
     <AppScreen title={l.t('343th_string')} tint={tint} testId="coming-up">
       <Box sx={[{ height: '100%', display: 'flex', flexDirection: 'column' }, isRtl && RTL_SCREEN_SX]}>
-        <ReminderSettingsPanel onMessage={setMessage} />
-        <ComingUpList onMessage={setMessage} />
+        <ReminderPermissionNotice />
+        <ReminderSettingsPanel onMessage={onMessage} onText={onText} />
+        <ComingUpList onMessage={onMessage} />
       </Box>
-      <WishLinkDialog onMessage={setMessage} />
+      <WishLinkDialog onMessage={onMessage} />
       <UndoDeleteSnackbar />
-      <Snackbar open={message !== null} autoHideDuration={8000} onClose={() => setMessage(null)} message={message ? l.t(message) : ''} />
+      <Snackbar open={message !== null} autoHideDuration={8000} onClose={() => setMessage(null)} message={message === null ? '' : 'key' in message ? l.t(message.key) : message.text} />
     </AppScreen>
   );
 }

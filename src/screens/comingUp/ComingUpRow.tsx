@@ -9,7 +9,7 @@ import { memo } from 'react';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import type { ComingUpRow as Row } from '../../core/comingUpRows';
 import { cssColor } from '../../core/dateTimeText';
-import { fillText } from '../../core/reminderSchedule';
+import { fillText, pluralWording } from '../../core/reminderSchedule';
 import { newScreenDay } from '../../l10n/newScreenDates';
 import { MeLabel } from '../common/MeLabel';
 import './comingUpRow.css';
@@ -36,7 +36,7 @@ export interface ComingUpRowProps {
 export const ComingUpRow = memo(function ComingUpRow({ row, t, when, language, isRtl, onTap, onActions }: ComingUpRowProps) {
   const dir = isRtl ? 'rtl' : 'ltr';
   // A birthday whose year is unknown says when it comes, not the age it brings.
-  const age = row.record.noYear ? null : fillText(t('401th_string'), { n: String(row.age) });
+  const age = row.record.noYear ? null : fillText(pluralWording(t('401th_string'), row.age, language), { n: String(row.age) });
   const today = row.days === 0;
   // A birthday kept by the Hijri date says so beside its age ("turns 35 · Hijri"), and when its day is tabular.
   const calendar =

@@ -8,7 +8,8 @@ import type { BirthdayCounts } from '../../core/comingUpView';
 import { COMING_UP_SORTS, type ComingUpSort } from '../../core/comingUpSort';
 import { fillText } from '../../core/reminderSchedule';
 
-const SORT_KEYS: Record<ComingUpSort, string> = { soonest: '702th_string', name: '159th_string', month: '301th_string' };
+// The sort's own words (Turkish "Ada göre", not the bare "Ad" of a name field).
+const SORT_KEYS: Record<ComingUpSort, string> = { soonest: '702th_string', name: '1020th_string', month: '1021th_string' };
 
 export interface PeopleToolbarProps {
   readonly t: (key: string) => string;
@@ -57,6 +58,8 @@ const SearchField = memo(function SearchField({ t, query, onQuery, onSearchFocus
 });
 
 const SortField = memo(function SortField({ t, dir, sort, onSort }: Pick<PeopleToolbarProps, 't' | 'sort' | 'onSort'> & { readonly dir: string }) {
+  // Wide enough for the longest choice of the language ("En yakın tarih"), so none is cut, and the same for each.
+  const longest = Math.max(...COMING_UP_SORTS.map((option) => t(SORT_KEYS[option]).length));
   return (
     <TextField
       select
@@ -64,7 +67,7 @@ const SortField = memo(function SortField({ t, dir, sort, onSort }: Pick<PeopleT
       label={t('701th_string')}
       value={sort}
       onChange={(event) => onSort(event.target.value as ComingUpSort)}
-      sx={{ flex: '0 0 auto', width: 128 }}
+      sx={{ flex: '0 0 auto', width: `max(128px, min(48%, calc(${longest / 2}em + 52px)))` }}
       slotProps={{ select: { inputProps: { 'data-testid': 'coming-up-sort' } } }}
     >
       {COMING_UP_SORTS.map((option) => (

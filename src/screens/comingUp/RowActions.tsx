@@ -25,6 +25,7 @@ import { RETURN_TO } from '../navigation/historyEntries';
 import { useHistoryLayer } from '../navigation/useHistoryLayer';
 import { keepSearchForReturn } from './usePeopleView';
 import { wishTextsOf } from './wishTexts';
+import { useWritesHere } from '../common/useWritesHere';
 
 /** Shares wishes and says how it went; a closed share sheet says nothing. */
 export function shareWishes(text: string, onMessage: (key: string) => void): void {
@@ -42,6 +43,7 @@ async function setMuted(start: BirthdaysModel, mute: boolean, defaultName: strin
 
 export function useRowActions(onMessage: (key: string) => void): { readonly openActions: (row: Row, anchor: HTMLElement) => void; readonly element: ReactNode } {
   const l = useAppLocalizations();
+  const writes = useWritesHere();
   const isRtl = useIsRtl();
   const layer = useHistoryLayer();
   const [target, setTarget] = useState<{ readonly row: Row; readonly anchor: HTMLElement } | null>(null);
@@ -100,8 +102,9 @@ export function useRowActions(onMessage: (key: string) => void): { readonly open
   const element = useMemo(() => {
   const horizontal = isRtl ? 'left' : 'right';
   const dir = isRtl ? 'rtl' : 'ltr';
-  const item = (key: string, icon: ReactNode, onClick: () => void, testId: string) => (
-    <MenuItem onClick={onClick} dir={dir} data-testid={testId}>
+  // Another tab writes (a browser without Web Locks): only the wishes, which change nothing, stay.
+  const item = (key: string, icon: ReactNode, onClick: () => void, testId: string, changes = true) => (
+    <MenuItem onClick={onClick} dir={dir} data-testid={testId} disabled={changes && !writes}>
       <ListItemIcon sx={isRtl ? { minWidth: 36, order: 0 } : undefined}>{icon}</ListItemIcon>
       <ListItemText sx={{ textAlign: isRtl ? 'right' : 'left' }}>{l.t(key)}</ListItemText>
     </MenuItem>
@@ -119,7 +122,7 @@ export function useRowActions(onMessage: (key: string) => void): { readonly open
       >
         {item('707th_string', <EditIcon fontSize="small" />, edit, 'action-edit')}
         {item('103th_string', <DeleteIcon fontSize="small" />, () => setConfirm(true), 'action-delete')}
-        {wish !== null && item('708th_string', <CakeIcon fontSize="small" />, send, 'action-wishes')}
+        {wish !== null && item('708th_string', <CakeIcon fontSize="small" />, send, 'action-wishes', false)}
         {record?.mute
           ? item('710th_string', <NotificationsActiveIcon fontSize="small" />, toggleMute, 'action-unmute')
           : item('709th_string', <NotificationsOffIcon fontSize="small" />, toggleMute, 'action-mute')}
@@ -128,6 +131,6 @@ export function useRowActions(onMessage: (key: string) => void): { readonly open
     </>
   );
     // The handlers read only what is listed: the layer, the target and its wishes, the texts.
-  }, [menuOpen, confirmOpen, layer, target, record, wish, l, isRtl, onMessage]);
+  }, [menuOpen, confirmOpen, layer, target, record, wish, l, isRtl, onMessage, writes]);
   return { openActions, element };
 }

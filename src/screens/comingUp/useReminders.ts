@@ -31,6 +31,7 @@ import { notifications, type NotificationActionTitles, type NotificationPermissi
 import { addShownMarks, localDateText, readShownMarks, writeSchedule } from '../../platform/reminderScheduleStore';
 import { reminderPass, type KeptReminder, type ShownDays } from './reminderPass';
 import { relativeDays } from '../../l10n/calendarTexts';
+import { setReminderWarning } from './reminderWarning';
 
 // ---- settings: module state, replaced on each change ----
 
@@ -40,7 +41,65 @@ const settingsListeners = new Set<() => void>();
 
 function setSettings(next: ReminderSettings): void {
   settings = next;
+  updateWarning();
   for (const listener of settingsListeners) listener();
+}
+
+// ---- whether reminders that are on can be shown ----
+
+/** The notification permission as last read; null before the first look. */
+let permission: NotificationPermission | null = null;
+const permissionListeners = new Set<() => void>();
+
+function updateWarning(): void {
+  setReminderWarning(settings.enabled && permission !== null && permission !== 'granted' ? permission : null);
+}
+
+/**
+ * Reads the notification permission again: at each start, whenever People
+ * is shown and when the app comes back to the front (the user may have
+ * allowed or revoked it in the settings meanwhile, or a backup restored
+ * reminders that were on elsewhere).
+ */
+export async function checkNotificationPermission(): Promise<NotificationPermission> {
+  const current = await notifications.permission().catch((): NotificationPermission => 'denied');
+  const changed = current !== permission;
+  permission = current;
+  updateWarning();
+  if (changed) for (const listener of permissionListeners) listener();
+  return current;
+}
+
+/** Asks for the permission where the device still may ask (from a tap), and reads it again. */
+export async function askNotificationPermission(): Promise<NotificationPermission> {
+  const before = await notifications.permission().catch((): NotificationPermission => 'denied');
+  if (before === 'prompt') await notifications.requestPermission().catch(() => undefined);
+  return checkNotificationPermission();
+}
+
+/** Whether the phone's system keeps the reminders (the phone build), rather than the browser. */
+export function remindersOnThePhone(): boolean {
+  return notifications.schedulesInBackground;
+}
+
+/** What a test reminder came to. */
+export type TestReminderOutcome = 'shown' | 'notAllowed' | 'failed';
+
+/**
+ * One notification now, through the path every reminder takes: the service
+ * worker's (or the page's) notification on the web, the phone's local
+ * notifications in the phone build. Asks for the permission first where the
+ * device still may ask.
+ */
+export async function sendTestReminder(texts: { readonly title: string; readonly body: string }, actions: NotificationActionTitles): Promise<TestReminderOutcome> {
+  if ((await askNotificationPermission()) !== 'granted') return 'notAllowed';
+  try {
+    await notifications.setActionTitles(actions);
+    await notifications.show({ title: texts.title, body: texts.body, tag: 'tavimo-test-reminder', recordId: '' });
+    return 'shown';
+  } catch {
+    return 'failed';
+  }
 }
 
 function loadSettings(): Promise<void> {
@@ -105,6 +164,7 @@ export function useReminderSettings() {
       if (enabled) {
         let permission: NotificationPermission = await notifications.permission();
         if (permission !== 'granted' && permission !== 'unsupported') permission = await notifications.requestPermission();
+        void checkNotificationPermission();
         if (permission === 'unsupported') return 'unsupported';
         if (permission !== 'granted') return 'denied';
       }
@@ -131,6 +191,7 @@ export function reminderTexts(l: AppLocalizations): ReminderTexts {
     unnamed: { title: l.t('565th_string'), today: l.t('566th_string'), ahead: l.t('567th_string'), todayNoAge: l.t('568th_string'), aheadNoAge: l.t('569th_string') },
     me: { title: l.t('560th_string'), today: l.t('680th_string'), ahead: l.t('681th_string'), todayNoAge: l.t('682th_string'), aheadNoAge: l.t('564th_string') },
     when: (days) => relativeDays(language, days),
+    language,
   };
 }
 
@@ -221,9 +282,15 @@ export function startReminders(getTexts: () => ReminderTexts, getActionTitles: (
   }
 
   run();
+  void loadSettings().then(checkNotificationPermission);
   const offBirthdays = subscribeBirthdays(run);
   const offSettings = subscribeReminderSettings(run);
-  const onVisible = () => document.visibilityState === 'visible' && run();
+  permissionListeners.add(run);
+  const onVisible = () => {
+    if (document.visibilityState !== 'visible') return;
+    void checkNotificationPermission();
+    run();
+  };
   document.addEventListener('visibilitychange', onVisible);
   return {
     refresh: run,
@@ -232,6 +299,7 @@ export function startReminders(getTexts: () => ReminderTexts, getActionTitles: (
       clearTimeout(timer);
       offBirthdays();
       offSettings();
+      permissionListeners.delete(run);
       document.removeEventListener('visibilitychange', onVisible);
     },
   };

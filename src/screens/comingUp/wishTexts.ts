@@ -10,6 +10,8 @@ export function wishTextsOf(l: AppLocalizations): WishTexts {
     withAge: l.t('719th_string'),
     plain: l.t('720th_string'),
     ordinals: { one: l.t('721th_string'), two: l.t('722th_string'), few: l.t('723th_string'), other: l.t('724th_string') },
+    // "1st", "1." and, in Arabic, "الأول": the first has its own key.
+    first: l.t('721th_string'),
     defaultName: l.t('152th_string'),
   };
 }

@@ -43,11 +43,13 @@ export const NAME_MAX_LENGTH = 30;
 export const NOTES_MAX_LENGTH = 500;
 
 /** Why the store refused a save: it is full, or the device lets the app keep nothing. */
-type SaveFailure = 'full' | 'blocked';
-const SAVE_FAILURE_KEYS: Record<SaveFailure, string> = { full: '313th_string', blocked: '570th_string' };
+type SaveFailure = 'full' | 'blocked' | 'elsewhere';
+const SAVE_FAILURE_KEYS: Record<SaveFailure, string> = { full: '313th_string', blocked: '570th_string', elsewhere: '966th_string' };
 
 function saveFailureOf(error: unknown): SaveFailure {
   if (!(error instanceof StoreError)) return 'full';
+  // Another tab took over while the form was open (a browser without Web Locks).
+  if (error.operation === 'elsewhere') return 'elsewhere';
   const cause = error.cause as { name?: unknown } | undefined;
   return error.operation === 'unavailable' || cause?.name === 'SecurityError' ? 'blocked' : 'full';
 }

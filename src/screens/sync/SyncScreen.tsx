@@ -1,6 +1,7 @@
 // "/sync": connect the birthdays to the user's address book (CardDAV) and
 // calendar (CalDAV), see what the last sync did, put back a birthday a sync
 // replaced, and disconnect.
+import { useWritesHere } from '../common/useWritesHere';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type FormEvent, type ReactNode } from 'react';
 import {
   Alert,
@@ -52,15 +53,17 @@ import { AppScreen } from '../common/AppScreen';
 import { getHomeColor } from '../common/homeSelection';
 import { useHistoryLayer } from '../navigation/useHistoryLayer';
 import { getSyncRunnerState, requestSync, startSyncTriggers, stopSyncTriggers, subscribeSyncRunner, syncsEnded, type SyncFailureState } from './syncRunner';
-import { failureText, reportText } from './syncTexts';
+import { failureText, fill, reportText } from './syncTexts';
+import { MassDeletionQuestion } from './MassDeletionQuestion';
 import { davFetch } from '../../platform/davFetch';
 
 const contained = { backgroundColor: 'primary.main', '&:hover': { backgroundColor: 'primary.dark' } };
 const outlined = { color: 'primary.main', borderColor: 'primary.main', backgroundColor: 'var(--tavimo-surface)' };
 
-/** The names of the collections the app makes. */
+/** The names of the collections the app makes (the calendar's is in the app's language: key 1022). */
 const NEW_ADDRESS_BOOK = 'Tavimo';
-const NEW_CALENDAR = 'Tavimo birthdays';
+/** The names the app has given its calendar, in any language: a second device is offered that one first. */
+const MADE_CALENDAR_NAMES = ['Tavimo birthdays', 'أعياد الميلاد في Tavimo', 'Tavimo doğum günleri'];
 const NEW = 'new';
 const NONE = 'none';
 
@@ -135,6 +138,8 @@ function SignIn({ kept, onSignedIn }: SignInProps) {
   const [addressRefused, setAddressRefused] = useState(false);
   const [failure, setFailure] = useState<SyncFailureState | null>(null);
   const [busy, setBusy] = useState(false);
+  // Another tab writes (a browser without Web Locks): the sync is set up and run there.
+  const writes = useWritesHere();
   const working = useRef(false);
 
   const onSubmit = async (event: FormEvent) => {
@@ -177,7 +182,7 @@ function SignIn({ kept, onSignedIn }: SignInProps) {
           placeholder="https://"
           type="url"
           autoComplete="url"
-          disabled={busy}
+          disabled={busy || !writes}
           required
           fullWidth
           sx={{ mb: 2 }}
@@ -188,16 +193,16 @@ function SignIn({ kept, onSignedIn }: SignInProps) {
           onChange={(event) => setUsername(event.target.value)}
           slotProps={{ htmlInput: { dir: 'auto', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, 'data-testid': 'sync-user' } }}
           autoComplete="username"
-          disabled={busy}
+          disabled={busy || !writes}
           required
           fullWidth
           sx={{ mb: 2 }}
         />
-        <PasswordField value={password} onChange={setPassword} disabled={busy} required />
+        <PasswordField value={password} onChange={setPassword} disabled={busy || !writes} required />
         <Button
           type="submit"
           variant="contained"
-          disabled={busy || server.trim() === '' || username.trim() === '' || password === ''}
+          disabled={busy || !writes || server.trim() === '' || username.trim() === '' || password === ''}
           aria-busy={busy || undefined}
           startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
           sx={{ ...contained, mt: 2 }}
@@ -216,8 +221,12 @@ function SignIn({ kept, onSignedIn }: SignInProps) {
 /** A collection's name on the screen: its own, else the last part of its address. */
 const nameOf = (c: DavCollection) => c.displayName.trim() || decodeURIComponent(c.url.replace(/\/$/, '').split('/').pop() ?? c.url);
 
-function defaultChoice(collections: readonly DavCollection[], name: string): string {
-  return collections.find((c) => c.displayName === name)?.url ?? NEW;
+function defaultChoice(collections: readonly DavCollection[], names: readonly string[]): string {
+  for (const name of names) {
+    const found = collections.find((c) => c.displayName === name);
+    if (found) return found.url;
+  }
+  return NEW;
 }
 
 interface ChooseProps {
@@ -229,10 +238,13 @@ interface ChooseProps {
 function ChooseCollections({ login, discovery, onConnected }: ChooseProps) {
   const l = useAppLocalizations();
   const dir = useIsRtl() ? 'rtl' : 'ltr';
-  const [book, setBook] = useState(() => defaultChoice(discovery.addressBooks, NEW_ADDRESS_BOOK));
-  const [calendar, setCalendar] = useState(() => defaultChoice(discovery.calendars, NEW_CALENDAR));
+  const newCalendar = l.t('1022th_string');
+  const [book, setBook] = useState(() => defaultChoice(discovery.addressBooks, [NEW_ADDRESS_BOOK]));
+  const [calendar, setCalendar] = useState(() => defaultChoice(discovery.calendars, [newCalendar, ...MADE_CALENDAR_NAMES]));
   const [failure, setFailure] = useState<SyncFailureState | null>(null);
   const [busy, setBusy] = useState(false);
+  // Another tab writes (a browser without Web Locks): the sync is set up and run there.
+  const writes = useWritesHere();
   const working = useRef(false);
 
   const onStart = async () => {
@@ -243,7 +255,7 @@ function ChooseCollections({ login, discovery, onConnected }: ChooseProps) {
     try {
       const addressBook = book === NEW ? await makeAddressBook(login, NEW_ADDRESS_BOOK, { fetch: davFetch() }) : discovery.addressBooks.find((c) => c.url === book)!;
       const chosenCalendar =
-        calendar === NONE ? null : calendar === NEW ? await makeCalendar(login, NEW_CALENDAR, { fetch: davFetch() }) : discovery.calendars.find((c) => c.url === calendar)!;
+        calendar === NONE ? null : calendar === NEW ? await makeCalendar(login, newCalendar, { fetch: davFetch() }) : discovery.calendars.find((c) => c.url === calendar)!;
       const config: SyncConfig = { server: login.server, username: login.username, addressBook, calendar: chosenCalendar };
       await credentialVault().save(login);
       await writeSyncConfig(config);
@@ -257,7 +269,7 @@ function ChooseCollections({ login, discovery, onConnected }: ChooseProps) {
   };
 
   const option = (value: string, label: string) => (
-    <FormControlLabel key={value} value={value} control={<Radio />} label={<span dir={dir} style={{ overflowWrap: 'anywhere' }}>{label}</span>} disabled={busy} />
+    <FormControlLabel key={value} value={value} control={<Radio />} label={<span dir={dir} style={{ overflowWrap: 'anywhere' }}>{label}</span>} disabled={busy || !writes} />
   );
 
   return (
@@ -280,14 +292,14 @@ function ChooseCollections({ login, discovery, onConnected }: ChooseProps) {
         </FormLabel>
         <RadioGroup aria-labelledby="sync-calendar-label" value={calendar} onChange={(event) => setCalendar(event.target.value)}>
           {discovery.calendars.map((c) => option(c.url, nameOf(c)))}
-          {option(NEW, l.t('811th_string'))}
+          {option(NEW, fill(l.t('811th_string'), { name: newCalendar }))}
           {option(NONE, l.t('812th_string'))}
         </RadioGroup>
       </FormControl>
       <Button
         variant="contained"
         onClick={() => void onStart()}
-        disabled={busy}
+        disabled={busy || !writes}
         aria-busy={busy || undefined}
         startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : <SyncIcon />}
         sx={{ ...contained, mt: 2 }}
@@ -323,6 +335,8 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
   const [password, setPassword] = useState('');
   const [signInFailure, setSignInFailure] = useState<SyncFailureState | null>(null);
   const [busy, setBusy] = useState(false);
+  // Another tab writes (a browser without Web Locks): the sync is set up and run there.
+  const writes = useWritesHere();
   const confirm = useHistoryLayer();
 
   // The conflicts as the latest sync left them.
@@ -341,7 +355,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
 
   const onPassword = async (event: FormEvent) => {
     event.preventDefault();
-    if (busy) return;
+    if (busy || !writes) return;
     setBusy(true);
     setSignInFailure(null);
     const login: SyncLogin = { server: config.server, username: config.username, password };
@@ -396,6 +410,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
           {runner.running ? l.t('818th_string') : last ? reportText(last, t, language) : ''}
         </Typography>
         <FailureAlert failure={runner.needsPassword ? null : runner.failure} />
+        <MassDeletionQuestion deletion={runner.deletion} disabled={runner.running || busy} />
         {askPassword && (
           <form onSubmit={(event) => void onPassword(event)} noValidate style={{ marginTop: 16 }}>
             {runner.needsPassword && (
@@ -403,8 +418,8 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
                 {l.t('807th_string')}
               </Typography>
             )}
-            <PasswordField value={password} onChange={setPassword} disabled={busy} />
-            <Button type="submit" variant="contained" disabled={busy || password === ''} sx={{ ...contained, mt: 1 }} fullWidth>
+            <PasswordField value={password} onChange={setPassword} disabled={busy || !writes} />
+            <Button type="submit" variant="contained" disabled={busy || !writes || password === ''} sx={{ ...contained, mt: 1 }} fullWidth>
               {l.t('806th_string')}
             </Button>
             <FailureAlert failure={signInFailure} />
@@ -413,7 +428,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
         <Button
           variant="contained"
           onClick={() => void requestSync()}
-          disabled={runner.running || busy}
+          disabled={runner.running || busy || !writes}
           aria-busy={runner.running || undefined}
           startIcon={runner.running ? <CircularProgress size={18} color="inherit" aria-hidden /> : <SyncIcon />}
           sx={{ ...contained, mt: 2 }}
@@ -449,6 +464,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
                     size="small"
                     startIcon={<RestoreIcon />}
                     onClick={() => void onRestore(conflict)}
+                    disabled={!writes}
                     aria-label={l.t('822th_string').replace('{name}', name)}
                     sx={{ ...outlined, flexShrink: 0 }}
                   >
@@ -461,7 +477,7 @@ function Connected({ config, onDisconnected }: ConnectedProps) {
         </Section>
       )}
 
-      <Button variant="outlined" startIcon={<LinkOffIcon />} onClick={() => confirm.open()} disabled={busy} sx={outlined} fullWidth>
+      <Button variant="outlined" startIcon={<LinkOffIcon />} onClick={() => confirm.open()} disabled={busy || !writes} sx={outlined} fullWidth>
         {l.t('823th_string')}
       </Button>
       <Dialog open={confirm.isOpen} onClose={confirm.close} aria-labelledby="sync-disconnect-title" aria-describedby="sync-disconnect-text">

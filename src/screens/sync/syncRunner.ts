@@ -3,6 +3,7 @@
 // to the front, and when the user asks. Never two syncs at once: a request
 // while one runs makes one more after it (however many came meanwhile), and
 // across windows the engine's sync lock lets one sync at a time.
+import { writesHere } from '../../core/birthdaysModel';
 import type { CalendarTexts } from '../../core/icalendar';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { getBirthdaysState, REMINDERS_KEY, subscribeBirthdays, subscribeSettingWrites } from '../../core/birthdaysModel';
@@ -13,6 +14,7 @@ import {
   readSyncStatus,
   SyncFailure,
   syncNow,
+  type MassDeletion,
   type SyncConfig,
   type SyncFailureKind,
   type SyncReport,
@@ -36,9 +38,13 @@ export interface SyncRunnerState {
   readonly failure: SyncFailureState | null;
   /** Connected, but the login could not be opened on this device: the password is asked again. */
   readonly needsPassword: boolean;
+  /** The latest sync stopped before deleting many birthdays at once: the user is asked (`answerMassDeletion`). */
+  readonly deletion: { readonly where: 'here' | 'server'; readonly count: number; readonly of: number } | null;
 }
 
-let state: SyncRunnerState = { running: false, last: null, failure: null, needsPassword: false };
+let state: SyncRunnerState = { running: false, last: null, failure: null, needsPassword: false, deletion: null };
+/** The user's answer to the mass-deletion question, for the next sync. */
+let deletionAnswer: 'delete' | 'keep' | undefined;
 const listeners = new Set<() => void>();
 
 function setState(next: Partial<SyncRunnerState>): void {
@@ -62,6 +68,8 @@ export async function keptLogin(config: SyncConfig): Promise<SyncLogin | null> {
 }
 
 async function runOnce(): Promise<void> {
+  // Another tab writes the store (a browser without Web Locks): it syncs, this one does not.
+  if (!writesHere()) return;
   const config = await readSyncConfig();
   if (!config) return;
   const login = await keptLogin(config);
@@ -70,17 +78,31 @@ async function runOnce(): Promise<void> {
     return;
   }
   setState({ running: true, needsPassword: false });
+  const massDeletion = deletionAnswer;
+  deletionAnswer = undefined;
   try {
     // The engine runs one sync at a time across the app's windows (the sync lock).
-    const report = await syncNow(login, { addressBook: config.addressBook.url, calendar: config.calendar?.url ?? null }, { calendarTexts: calendarTexts(), fetch: davFetch() });
-    setState({ running: false, last: report, failure: null });
+    const report = await syncNow(login, { addressBook: config.addressBook.url, calendar: config.calendar?.url ?? null }, { calendarTexts: calendarTexts(), fetch: davFetch(), massDeletion });
+    setState({ running: false, last: report, failure: null, deletion: null });
   } catch (error) {
+    if (error instanceof SyncFailure && error.kind === 'massDeletion') {
+      const { where, count, of } = error as MassDeletion;
+      setState({ running: false, failure: null, deletion: { where, count, of } });
+      return;
+    }
     // Only the kind and the status are kept: never the error itself, which names the request.
     setState({
       running: false,
       failure: error instanceof SyncFailure ? { kind: error.kind, status: error.status } : { kind: 'server' },
     });
   }
+}
+
+/** Syncs with the user's answer to the mass-deletion question. */
+export function answerMassDeletion(answer: 'delete' | 'keep'): Promise<void> {
+  deletionAnswer = answer;
+  setState({ deletion: null });
+  return requestSync();
 }
 
 let inFlight: Promise<void> | null = null;
@@ -156,5 +178,6 @@ export function startSyncTriggers(localizations: () => AppLocalizations): void {
 export function stopSyncTriggers(): void {
   stopTriggers?.();
   stopTriggers = null;
-  setState({ last: null, failure: null, needsPassword: false });
+  deletionAnswer = undefined;
+  setState({ last: null, failure: null, needsPassword: false, deletion: null });
 }

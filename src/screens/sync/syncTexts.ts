@@ -66,6 +66,8 @@ const FAILURE_KEYS: Record<SyncFailureKind, string> = {
   browserRefused: '830th_string',
   interrupted: '831th_string',
   server: '832th_string',
+  incomplete: '900th_string',
+  massDeletion: '907th_string',
 };
 
 /** What went wrong, in plain words; a server's error carries its status when it gave one. */

@@ -23,6 +23,15 @@ function testPort(): number {
   return port;
 }
 
+/** How many browsers at once: `E2E_WORKERS`, else 6 on CI and 8 here. */
+function testWorkers(): number {
+  const text = process.env.E2E_WORKERS;
+  if (text === undefined || text === '') return process.env.CI ? 6 : 8;
+  const workers = Number(text);
+  if (!Number.isInteger(workers) || workers < 1) throw new Error(`E2E_WORKERS=${text} is not a number of workers (1 or more)`);
+  return workers;
+}
+
 const PORT = testPort();
 /**
  * The build under test: `E2E_DIST` (`npm test` builds into a folder of its
@@ -36,7 +45,7 @@ if (!existsSync(join(DIST, 'index.html'))) {
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  workers: testWorkers(),
   // A test that fails once fails the run: no retry hides a flake.
   retries: 0,
   timeout: 60_000,

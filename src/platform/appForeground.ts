@@ -1,7 +1,7 @@
 // The app coming back to the front: a browser tab shown again, or the phone
 // app resumed (Capacitor's `resume`, which a phone's web view does not always
 // tell as a change of visibility).
-import { Capacitor } from '@capacitor/core';
+import { nativeBridge } from './nativeBridge';
 
 /** Calls `listener` each time the app comes back to the front; gives the unsubscribe. */
 export function subscribeForeground(listener: () => void): () => void {
@@ -10,9 +10,11 @@ export function subscribeForeground(listener: () => void): () => void {
   };
   document.addEventListener('visibilitychange', onVisibility);
   let removeResume: Promise<{ remove: () => Promise<void> } | null> = Promise.resolve(null);
-  if (Capacitor.isNativePlatform()) {
-    removeResume = import('@capacitor/app')
-      .then(({ App }) => App.addListener('resume', listener))
+  const bridge = nativeBridge();
+  if (bridge.isNative()) {
+    removeResume = bridge
+      .plugin('App')
+      .then((App) => App.addListener('resume', listener))
       .catch(() => null);
   }
   return () => {

@@ -5,7 +5,7 @@
 // WebCrypto key): the key and the sealed bytes both live in IndexedDB, apart
 // from the preference store, so no backup file and no look at localStorage
 // ever carries the password.
-import { Capacitor } from '@capacitor/core';
+import { nativeBridge } from './nativeBridge';
 
 export interface SyncLogin {
   /** The server address as the user gave it (checked before it comes here). */
@@ -161,7 +161,7 @@ export function webCryptoVault(records: VaultRecords, subtle: SubtleCrypto = glo
 const NATIVE_KEY = 'tavimo-sync-login';
 
 function nativeVault(): CredentialVault {
-  const plugin = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+  const plugin = () => nativeBridge().plugin('SecureStorage');
   return {
     async save(login) {
       try {
@@ -191,6 +191,6 @@ let vault: CredentialVault | null = null;
 
 /** The vault of this platform, made at first use. */
 export function credentialVault(): CredentialVault {
-  vault ??= Capacitor.isNativePlatform() ? nativeVault() : webCryptoVault(indexedDbRecords());
+  vault ??= nativeBridge().isNative() ? nativeVault() : webCryptoVault(indexedDbRecords());
   return vault;
 }

@@ -1,7 +1,8 @@
 // Hands a file the app made (a calendar export, a backup) to the user: the
 // share sheet where there is one, otherwise a download. In the phone build the
 // file is written to the app's cache and shared from there.
-import { Capacitor } from '@capacitor/core';
+import type { Directory, Encoding } from '@capacitor/filesystem';
+import { nativeBridge } from './nativeBridge';
 
 export interface OutgoingFile {
   readonly name: string;
@@ -13,19 +14,18 @@ export interface OutgoingFile {
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 
 export function isNativeApp(): boolean {
-  return Capacitor.isNativePlatform();
+  return nativeBridge().isNative();
 }
 
 async function shareNative(file: OutgoingFile): Promise<ShareOutcome> {
-  const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([
-    import('@capacitor/filesystem'),
-    import('@capacitor/share'),
-  ]);
+  const bridge = nativeBridge();
+  const [Filesystem, Share] = await Promise.all([bridge.plugin('Filesystem'), bridge.plugin('Share')]);
   const written = await Filesystem.writeFile({
     path: file.name,
     data: file.text,
-    directory: Directory.Cache,
-    encoding: Encoding.UTF8,
+    // Directory.Cache and Encoding.UTF8, without loading the plugin's module here.
+    directory: 'CACHE' as Directory.Cache,
+    encoding: 'utf8' as Encoding.UTF8,
   });
   try {
     await Share.share({ title: file.name, files: [written.uri] });

@@ -2,7 +2,7 @@
 // phone through the Share plugin, in a browser through the Web Share API,
 // and where neither is there (or the browser refuses it) onto the clipboard,
 // for the user to paste where they like.
-import { Capacitor } from '@capacitor/core';
+import { nativeBridge } from './nativeBridge';
 
 /** How the text left the app; 'cancelled' when the user closed the share sheet (no error). */
 export type TextShareOutcome = 'shared' | 'copied' | 'cancelled';
@@ -34,8 +34,9 @@ async function copy(text: string): Promise<TextShareOutcome> {
  * all (no share sheet and no clipboard).
  */
 export async function shareText(text: string): Promise<TextShareOutcome> {
-  if (Capacitor.isNativePlatform()) {
-    const { Share } = await import('@capacitor/share');
+  const bridge = nativeBridge();
+  if (bridge.isNative()) {
+    const Share = await bridge.plugin('Share');
     try {
       await Share.share({ text });
       return 'shared';

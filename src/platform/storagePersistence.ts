@@ -2,7 +2,7 @@
 // low, or after weeks without a visit), and the request to keep it. On the
 // phone build the birthdays live in the platform's own preference store,
 // which the system does not clear.
-import { Capacitor } from '@capacitor/core';
+import { nativeBridge } from './nativeBridge';
 
 /** 'kept': the browser will not clear it on its own; 'mayBeCleared': it may; 'phone': the phone's own store. */
 export type StoragePersistence = 'kept' | 'mayBeCleared' | 'phone';
@@ -14,7 +14,7 @@ function storageManager(): StorageManager | null {
 
 /** What the storage has now, without asking for anything. */
 export async function storagePersistence(): Promise<StoragePersistence> {
-  if (Capacitor.isNativePlatform()) return 'phone';
+  if (nativeBridge().isNative()) return 'phone';
   try {
     return (await storageManager()?.persisted()) ? 'kept' : 'mayBeCleared';
   } catch {
@@ -24,7 +24,7 @@ export async function storagePersistence(): Promise<StoragePersistence> {
 
 /** Asks the browser to keep the storage (some browsers ask the user); gives the state after. */
 export async function requestStoragePersistence(): Promise<StoragePersistence> {
-  if (Capacitor.isNativePlatform()) return 'phone';
+  if (nativeBridge().isNative()) return 'phone';
   const manager = storageManager();
   if (!manager || typeof manager.persist !== 'function') return 'mayBeCleared';
   try {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectBanner, expectInterstitial, openHome, readStore, serveAds, test } from './fixtures';
+import { expect, expectBanner, expectInterstitial, openHome, readStore, seedStore, serveAds, test } from './fixtures';
 
 async function openForm(page: Page) {
   await page.getByRole('button', { name: 'Add birthday' }).click();
@@ -11,6 +11,8 @@ test.describe('ads', () => {
     const NOW = new Date('2026-06-15T10:20:30Z');
     await page.clock.install({ time: NOW });
     const requests = await serveAds(page);
+    // The home opens on the user's own birthday: its totals are known.
+    await seedStore(page, { '1700000000001': JSON.stringify({ dateName: 'Me', selectedDate: '1990-06-15 10:20:00.000', id: '1700000000001', pickedColor: 'Color(0xff2196f3)', me: true }) });
     await openHome(page);
     await expect(page.getByTestId('banner-ad')).toContainText('House banner');
     await expect(page.getByTestId('banner-ad')).toContainText('Ad');
@@ -21,7 +23,9 @@ test.describe('ads', () => {
       Number((await page.getByTestId('age-results').locator('p').nth(1).textContent())!.split(' ')[0].replace(/,/g, ''));
     await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
     await page.clock.runFor(100);
-    const start = await totalSeconds();
+    // The page shows a second only once it has counted it: wait for the figure, never read it at once.
+    const start = (NOW.getTime() + 60_000 - Date.UTC(1990, 5, 15, 10, 20)) / 1000;
+    await expect.poll(totalSeconds).toBe(start);
     await page.clock.runFor(5000);
     await expect.poll(totalSeconds).toBe(start + 5);
     expect(requests()).toBe(1);

@@ -31,6 +31,14 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
+/** The app goes to the background ("hidden") or comes back ("visible"), as a phone switches apps. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 /** A static server of one build at a time; `serve(dir)` swaps the build, as a deploy does. */
 function staticServer() {
   let root = '';
@@ -148,9 +156,15 @@ test.describe('a new deploy under an open page', () => {
     // for it would be under way.
     await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    // Going to the background with the form open does not take the new build
+    // either: the app waits a second there before it would, so wait two.
+    await setVisibility(page, 'hidden');
+    await page.waitForTimeout(2000);
+    await setVisibility(page, 'visible');
     // Nothing reloaded under the form and nothing typed was lost.
     await expect(page.getByTestId('new-birthday').getByLabel('Name')).toHaveValue('Grace');
     expect(await pageBuild(page)).toBe('a');
+    expect(loads).toBe(0);
     await page.getByTestId('new-birthday').getByRole('button', { name: 'Cancel' }).click();
 
     // A screen this page had never opened still loads: its file is that of the old build.
@@ -163,10 +177,7 @@ test.describe('a new deploy under an open page', () => {
     await expect(page.getByText('A new version of Tavimo is ready.')).toBeVisible();
     // The app had heard of the new build all along, and never reloaded for it.
     expect(loads).toBe(0);
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await setVisibility(page, 'hidden');
     await expect.poll(() => pageBuild(page).catch(() => ''), { timeout: 20_000 }).toBe('b');
     await expectHome(page, { timeout: 20_000 });
     await page.getByRole('button', { name: 'Add birthday' }).click();

@@ -1,7 +1,26 @@
 import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 
+/**
+ * A console error or uncaught error on any page of the test's context fails
+ * the test, unless it matches the allow-list: a describe's
+ * `test.use({ allowedConsoleErrors: { patterns: [...] } })`, or a test's own
+ * `allowConsoleErrors(...)`. Each error reads "text (where)", where is the
+ * URL the console gives (for a failed load, the resource's).
+ */
+const ALWAYS_ALLOWED: readonly RegExp[] = [
+  // Ads are optional: the ad tests and noAds() fail the house-ad inventory on
+  // purpose, and offline it cannot load (the app goes on without an ad).
+  /^Failed to load resource: .* \(http[^)]*\/ads\/house-ads\.json\)$/,
+];
+
 /** Every request of a test, so a test can check that none left the app's origin. */
-export const test = base.extend<{ foreignRequests: string[]; consoleErrors: string[] }>({
+export const test = base.extend<{
+  foreignRequests: string[];
+  consoleErrors: string[];
+  allowedConsoleErrors: { patterns: readonly RegExp[] };
+  consoleAllowList: RegExp[];
+  allowConsoleErrors: (...patterns: RegExp[]) => void;
+}>({
   foreignRequests: async ({ page, baseURL }, use) => {
     const foreign: string[] = [];
     const origin = new URL(baseURL!).origin;
@@ -11,14 +30,26 @@ export const test = base.extend<{ foreignRequests: string[]; consoleErrors: stri
     });
     await use(foreign);
   },
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(String(error)));
-    await use(errors);
+  allowedConsoleErrors: [{ patterns: [] }, { option: true }],
+  consoleAllowList: async ({ allowedConsoleErrors }, use) => {
+    await use([...ALWAYS_ALLOWED, ...allowedConsoleErrors.patterns]);
   },
+  allowConsoleErrors: async ({ consoleAllowList }, use) => {
+    await use((...patterns) => void consoleAllowList.push(...patterns));
+  },
+  consoleErrors: [
+    async ({ context, consoleAllowList }, use) => {
+      const errors: string[] = [];
+      context.on('console', (message) => {
+        if (message.type() === 'error') errors.push(`${message.text()} (${message.location().url})`);
+      });
+      context.on('weberror', (error) => errors.push(`${String(error.error())} (uncaught)`));
+      await use(errors);
+      const unexpected = errors.filter((e) => !consoleAllowList.some((pattern) => pattern.test(e)));
+      expect(unexpected, 'console errors of the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 export { expect };
 
@@ -28,6 +59,8 @@ export const PREFIX = 'CapacitorStorage.';
 export async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript(
     ({ entries, prefix }) => {
+      // about:blank (a test's way to close the app) has no storage of the app's.
+      if (location.protocol === 'about:') return;
       if (sessionStorage.getItem('tavimo-seeded')) return;
       sessionStorage.setItem('tavimo-seeded', '1');
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);

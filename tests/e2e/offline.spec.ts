@@ -50,7 +50,8 @@ test.describe('offline', () => {
 });
 
 test.describe('security', () => {
-  test('the page carries a content security policy: scripts of its own origin only, no inline script runs', async ({ page }) => {
+  test('the page carries a content security policy: scripts of its own origin only, no inline script runs', async ({ page, allowConsoleErrors }) => {
+    allowConsoleErrors(/^Executing inline script violates the following Content Security Policy directive/);
     await openHome(page);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("default-src 'self'");

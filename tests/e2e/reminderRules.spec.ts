@@ -260,14 +260,28 @@ test.describe('with the service worker', () => {
   test('the next 30 days are kept in IndexedDB, and the daily wake shows the day\'s reminders with no page open', async ({ page, context }) => {
     await context.grantPermissions(['notifications']);
     await noAds(page);
-    // The worker runs on the real clock: the birthdays are today's.
-    const now = new Date();
-    const today = now.toISOString().slice(0, 10);
-    const inTenDays = new Date(now.getTime() + 10 * 86_400_000).toISOString().slice(0, 10);
+    // Saturday 19 February 2028: Nour's birthday in ten days is 29 February.
+    // The pages and the worker run on this clock (the worker's own script is
+    // served with the clock put in front of it).
+    const WAKE = new Date('2028-02-19T10:00:00Z');
+    await page.clock.install({ time: WAKE });
+    await context.route('**/sw.js', async (route) => {
+      const response = await route.fetch();
+      const shift = `(() => {
+        const Real = Date;
+        const offset = ${WAKE.getTime()} - Real.now();
+        class FixedDate extends Real {
+          constructor(...args) { if (args.length === 0) super(Real.now() + offset); else super(...args); }
+          static now() { return Real.now() + offset; }
+        }
+        self.Date = FixedDate;
+      })();\n`;
+      await route.fulfill({ response, body: shift + (await response.text()) });
+    });
     await seedStore(page, {
-      '1700000000002': record('1700000000002', 'Sara', `1990${today.slice(4)} 08:30:00.000`),
-      '1700000000003': record('1700000000003', 'Nour', `1991${inTenDays.slice(4)} 08:30:00.000`),
-      '1700000000005': JSON.stringify({ dateName: 'Muted Mia', selectedDate: `1995${today.slice(4)} 12:00:00.000`, id: '1700000000005', pickedColor: 'Color(0xff2196f3)', mute: true }),
+      '1700000000002': record('1700000000002', 'Sara', '1990-02-19 08:30:00.000'),
+      '1700000000003': record('1700000000003', 'Nour', '1996-02-29 08:30:00.000'),
+      '1700000000005': JSON.stringify({ dateName: 'Muted Mia', selectedDate: '1995-02-19 12:00:00.000', id: '1700000000005', pickedColor: 'Color(0xff2196f3)', mute: true }),
       // Later today (the open page would show it then), and ten days ahead.
       reminders: rules([0, 23, 59], [10, 23, 59]),
     });
@@ -296,9 +310,9 @@ test.describe('with the service worker', () => {
     const kept = (await schedule()) as { actions: unknown; reminders: { key: string; date: string; title: string; body: string }[] };
     expect(kept.actions).toEqual({ wish: 'Send wishes', open: 'Open' });
     expect(kept.reminders.map((r) => [r.key, r.date, r.body])).toEqual([
-      [`1700000000002|day|${today}`, today, `Today is ${iso('Sara')}'s birthday: turning ${Number(today.slice(0, 4)) - 1990}`],
-      [`1700000000003|before|${inTenDays}`, today, `${iso('Nour')}'s birthday is in 10 days: turning ${Number(inTenDays.slice(0, 4)) - 1991}`],
-      [`1700000000003|day|${inTenDays}`, inTenDays, `Today is ${iso('Nour')}'s birthday: turning ${Number(inTenDays.slice(0, 4)) - 1991}`],
+      ['1700000000002|day|2028-02-19', '2028-02-19', `Today is ${iso('Sara')}'s birthday: turning 38`],
+      ['1700000000003|before|2028-02-29', '2028-02-19', `${iso('Nour')}'s birthday is in 10 days: turning 32`],
+      ['1700000000003|day|2028-02-29', '2028-02-29', `Today is ${iso('Nour')}'s birthday: turning 32`],
     ]);
     expect(await held(page)).toEqual([]);
 
@@ -308,12 +322,13 @@ test.describe('with the service worker', () => {
     const { registrationId } = registrations.find((r) => r.scopeURL.startsWith(origin))!;
     await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin, registrationId, tag: 'tavimo-reminders' });
     const other = await context.newPage();
+    await other.clock.install({ time: WAKE });
     await other.goto('/');
     await expect
       .poll(async () => (await held(other)).map((n) => [n.tag, n.body, n.actions.join(', ')]), { timeout: 20_000 })
       .toEqual([
-        [`1700000000002|day|${today}`, `Today is ${iso('Sara')}'s birthday: turning ${Number(today.slice(0, 4)) - 1990}`, 'wish: Send wishes, open: Open'],
-        [`1700000000003|before|${inTenDays}`, `${iso('Nour')}'s birthday is in 10 days: turning ${Number(inTenDays.slice(0, 4)) - 1991}`, 'wish: Send wishes, open: Open'],
+        ['1700000000002|day|2028-02-19', `Today is ${iso('Sara')}'s birthday: turning 38`, 'wish: Send wishes, open: Open'],
+        ['1700000000003|before|2028-02-29', `${iso('Nour')}'s birthday is in 10 days: turning 32`, 'wish: Send wishes, open: Open'],
       ]);
     // A second wake the same day, again with no page open, shows nothing again.
     await other.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).forEach((n) => n.close()));

@@ -92,7 +92,8 @@ test.describe('house ads', () => {
 });
 
 test.describe('error boundaries', () => {
-  test('a page whose panel throws shows a line in its card; the other pages and the app run on', async ({ page }) => {
+  test('a page whose panel throws shows a line in its card; the other pages and the app run on', async ({ page, allowConsoleErrors }) => {
+    allowConsoleErrors(/^Error: calendar unavailable/);
     // The saved-birthdays page converts each date to the Hijri calendar: make that conversion throw.
     await page.addInitScript(() => {
       const formatToParts = Intl.DateTimeFormat.prototype.formatToParts;
@@ -111,7 +112,8 @@ test.describe('error boundaries', () => {
     await expect(page.getByRole('spinbutton').first()).toBeVisible();
   });
 
-  test('a screen whose file never loads reloads once, then offers a reload over the home screen', async ({ page }) => {
+  test('a screen whose file never loads reloads once, then offers a reload over the home screen', async ({ page, allowConsoleErrors }) => {
+    allowConsoleErrors(/^Failed to load resource: net::ERR_FAILED \(.*\/assets\/NewBirthday-[^/]+\.js\)$/, /^TypeError: Failed to fetch dynamically imported module: .*\/assets\/NewBirthday-/);
     let attempts = 0;
     await page.route(/\/assets\/NewBirthday-[^/]+\.js$/, (route) => {
       attempts += 1;
@@ -137,7 +139,9 @@ test.describe('error boundaries', () => {
     test.use({ locale: 'tr-TR' });
     test('an app frame that cannot load shows the plain fallback in the device language, not a blank page', async ({
       page,
+      allowConsoleErrors,
     }) => {
+      allowConsoleErrors(/^Failed to load resource: net::ERR_FAILED \(.*\/assets\/AppFrame-[^/]+\.js\)$/, /^TypeError: Failed to fetch dynamically imported module: .*\/assets\/AppFrame-/);
       await page.route(/\/assets\/AppFrame-[^/]+\.js$/, (route) => route.abort());
       await page.goto('/');
       const fallback = page.getByTestId('root-error');

@@ -118,7 +118,8 @@ test.describe('start-up', () => {
     });
   }
 
-  test('starts even when the animation file cannot be read', async ({ page }) => {
+  test('starts even when the animation file cannot be read', async ({ page, allowConsoleErrors }) => {
+    allowConsoleErrors(/^Failed to load resource: the server responded with a status of 404 .*\/assets\/splash_screen\.riv\)$/);
     await page.route('**/assets/splash_screen.riv', (route) => route.fulfill({ status: 404, body: '' }));
     await openHome(page);
   });

@@ -62,6 +62,22 @@ test.beforeEach(async ({ page }) => {
   await noAds(page);
 });
 
+// The sync tests refuse, cut and stop servers on purpose: the browser logs
+// each failed request to a server other than the app's own, a blocked one
+// included, and the server's own refusals (401 for a wrong password, 412 for a
+// card changed elsewhere).
+const APP_ORIGIN = `http://127.0.0.1:${Number(process.env.E2E_PORT || 4180)}/`;
+test.use({
+  allowedConsoleErrors: {
+    patterns: [
+      new RegExp(`^Failed to load resource: .*\\((?!${APP_ORIGIN.replace(/[.:/]/g, '\\$&')})http://127\\.0\\.0\\.1:\\d+/[^)]*\\)$`),
+      /^Access to fetch at 'http:\/\/127\.0\.0\.1:\d+\/[^']*' from origin '[^']*' has been blocked by CORS policy/,
+      /^Connecting to 'http:\/\/dav\.example\.org\/' violates the following Content Security Policy directive/,
+      /^Fetch API cannot load http:\/\/dav\.example\.org\/\. Refused to connect because it violates the document's Content Security Policy/,
+    ],
+  },
+});
+
 test.describe('connecting', () => {
   test('a wrong password is told and nothing is kept; the right one connects, makes Tavimo and Tavimo birthdays, and keeps the password sealed', async ({ page, account }) => {
     await seedStore(page, { '1700000000000': record('1700000000000', 'Ana', '1990-03-05 08:30:00.000'), langCode: 'en' });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { _addNewEntry, attachStore, getBirthdaysState, readStoredRecords, REMINDERS_KEY, resetBirthdays, SKIPPED_KEYS } from '../../src/core/birthdaysModel';
+import { _addNewEntry, attachStore, editBirthday, flushExternalChanges, getBirthdaysState, readStoredRecords, REMINDERS_KEY, resetBirthdays, SKIPPED_KEYS } from '../../src/core/birthdaysModel';
 import { importBirthdays, previewImport } from '../../src/core/birthdaysImport';
 import { deleteBirthdayForUndo, undoDelete } from '../../src/core/birthdaysUndo';
 import { BACKUP_SETTING_KEYS, backupFileName, encodeBackup } from '../../src/core/backupFile';
@@ -8,6 +8,7 @@ import { MAX_IMPORT_BYTES, readImportFile, type ImportRead } from '../../src/cor
 import type { AppLocalizations } from '../../src/l10n/appLocalizations';
 import { skippedLine } from '../../src/screens/backup/backupTexts';
 import { memoryStore } from './support/memoryStore';
+import { serialQueue, type WriteLock } from '../../src/core/serialQueue';
 import { storedRecord as rec } from './support/records';
 
 const SAVED: Record<string, string> = {
@@ -108,7 +109,7 @@ describe('backup file', () => {
 
 describe('bad files change nothing', () => {
   const backup = (extra: object) => JSON.stringify({ format: 'tavimo-backup', version: 1, exported: EXPORTED.toISOString(), birthdays: [], ...extra });
-  it.each([
+  it.each(([
     ['plain text', bytes('hello, these are my notes'), 'unrecognised'],
     ['an empty file', bytes(''), 'unrecognised'],
     ['JSON of something else', bytes('{"name":"package","version":"1.0.0"}'), 'unrecognised'],
@@ -121,7 +122,8 @@ describe('bad files change nothing', () => {
     ['a version that is not a number', bytes(backup({ version: '1' })), 'wrongShape'],
     ['a picture', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), 'notText'],
     ['a file over 5 MB', new Uint8Array(MAX_IMPORT_BYTES + 1).fill(0x20), 'tooLarge'],
-  ])('%s → %s', async (_, file, error) => {
+    // The name shows the case and the error, never the file's bytes (5 MB of them).
+  ] as const).map(([name, file, error]) => [name, error, file] as const))('%s → %s', async (_, error, file) => {
     const memory = await start(SAVED);
     const before = [...memory.data];
     const listed = getBirthdaysState().birthdaysBase;
@@ -358,6 +360,97 @@ describe('undo a delete', () => {
     memory.data.set('1718445600123', rec('1718445600123', 'Written by another tab', '1990-05-17 08:30:00.000'));
     await undoDelete(deleted!);
     expect(memory.data.get('1718445600123')).toContain('Written by another tab');
+    // Nor does the list show the deleted record again over it.
+    expect(getBirthdaysState().birthdaysBase.map((b) => b.dateName)).not.toContain('عيد ميلاد أحمد');
+  });
+
+  it('lists a record once when another tab has put the same one back meanwhile', async () => {
+    const memory = await start(SAVED);
+    const before = getBirthdaysState().birthdaysBase.map((b) => b.id);
+    const deleted = (await deleteBirthdayForUndo('1718445600124'))!;
+    memory.otherWindow.set('1718445600124', deleted.value);
+    await flushExternalChanges();
+    await undoDelete(deleted);
+    expect(getBirthdaysState().birthdaysBase.map((b) => b.id).sort()).toEqual([...before].sort());
+    expect(memory.data.get('1718445600124')).toBe(deleted.value);
+  });
+
+  it.each([
+    ['no other birthday is the user\'s own: it comes back as theirs', false, true],
+    ['another became the user\'s own since: it comes back without it', true, false],
+  ])('the user\'s own birthday, deleted and undone: %s', async (_, otherIsMe, backAsMe) => {
+    const me = JSON.stringify({ dateName: 'Me', selectedDate: '1980-01-01 00:00:00.000', id: '1718445600200', pickedColor: 'Color(0xff000000)', me: true });
+    const memory = await start({ ...SAVED, '1718445600200': me });
+    const deleted = (await deleteBirthdayForUndo('1718445600200'))!;
+    if (otherIsMe) {
+      const [first] = getBirthdaysState().birthdaysBase;
+      await editBirthday({ ...first, me: true });
+    }
+    await undoDelete(deleted);
+    expect(JSON.parse(memory.data.get('1718445600200')!).me ?? false).toBe(backAsMe);
+    expect(getBirthdaysState().birthdaysBase.find((b) => b.id === '1718445600200')?.me ?? false).toBe(backAsMe);
+    expect(getBirthdaysState().birthdaysBase.filter((b) => b.me)).toHaveLength(1);
+  });
+
+  it('a store that cannot be read is a failed write, and nothing comes back', async () => {
+    const memory = await start(SAVED);
+    const deleted = (await deleteBirthdayForUndo('1718445600123'))!;
+    const listed = getBirthdaysState().birthdaysBase;
+    memory.control.failReads = true;
+    await expect(undoDelete(deleted)).rejects.toMatchObject({ name: 'StoreError', operation: 'write' });
+    expect(memory.data.has('1718445600123')).toBe(false);
+    expect(getBirthdaysState().birthdaysBase).toBe(listed);
+  });
+});
+
+describe('another tab saving while the import writes', () => {
+  it.each([
+    ['the same birthday under a key of its own', '1718445600901'],
+    ['the same record under the key the file gives it', '1718445600900'],
+  ])('%s: it is not written twice and counts as already saved', async (_, key) => {
+    const file = encodeBackup(
+      [
+        { key: '1718445600900', value: rec('1718445600900', 'Nour', '1991-03-04 05:06:00.000') },
+        { key: '1718445600902', value: rec('1718445600902', 'Lina', '1992-03-04 05:06:00.000') },
+      ],
+      EXPORTED,
+    );
+    const memory = memoryStore(SAVED);
+    // The other tab writes between the plan and the first write (the store's lock is let go between them).
+    let turns = 0;
+    const queue = serialQueue();
+    const lock: WriteLock = (task) =>
+      queue(async () => {
+        turns += 1;
+        if (turns === 2) memory.otherWindow.set(key, rec(key, 'Nour', '1991-03-04 05:06:00.000'));
+        return task();
+      });
+    resetBirthdays();
+    attachStore({ ...memory.store, lock });
+    await _addNewEntry();
+    const outcome = await importBirthdays(readOk(file));
+    expect(outcome).toMatchObject({ written: 1, error: null, plan: { alreadySaved: 1 } });
+    expect(outcome.plan.toAdd.map((c) => c.model.dateName)).toEqual(['Lina']);
+    expect([...memory.data.values()].filter((v) => v.includes('"Nour"'))).toHaveLength(1);
+    expect(getBirthdaysState().birthdaysBase.filter((b) => b.dateName === 'Nour')).toHaveLength(1);
+  });
+});
+
+describe('importing the user\'s own birthday', () => {
+  const meCard = (id: string, name: string) =>
+    JSON.stringify({ dateName: name, selectedDate: '1980-01-01 00:00:00.000', id, pickedColor: 'Color(0xff000000)', me: true });
+  const backupOf = (records: Record<string, string>) => encodeBackup(Object.entries(records).map(([key, value]) => ({ key, value })), EXPORTED);
+
+  it.each([
+    ['none saved is: the first in the file is theirs, the next is not', {}, ['First']],
+    ['one saved is: it stays theirs, and none in the file is', { '1718445600300': meCard('1718445600300', 'Saved me') }, ['Saved me']],
+  ])('%s', async (_, saved, mine) => {
+    const memory = await start({ ...SAVED, ...saved });
+    const outcome = await importBirthdays(readOk(backupOf({ '1718445600400': meCard('1718445600400', 'First'), '1718445600401': meCard('1718445600401', 'Second') })));
+    expect(outcome).toMatchObject({ written: 2, error: null });
+    expect(getBirthdaysState().birthdaysBase.filter((b) => b.me).map((b) => b.dateName)).toEqual(mine);
+    const stored = [...memory.data.values()].flatMap((v) => (v.startsWith('{') ? [JSON.parse(v)] : [])).filter((r) => r.me);
+    expect(stored.map((r) => r.dateName)).toEqual(mine);
   });
 });
 

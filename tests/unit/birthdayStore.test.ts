@@ -9,6 +9,10 @@ import {
   editBirthday,
   getBirthdaysState,
   resetBirthdays,
+  subscribeBirthdays,
+  LAST_BACKUP_KEY,
+  readSetting,
+  writeSetting,
 } from '../../src/core/birthdaysModel';
 import type { PreferenceStore } from '../../src/platform/preferences';
 import { serialQueue } from '../../src/core/serialQueue';
@@ -220,6 +224,82 @@ describe('adding, editing and deleting', () => {
 
     expect(getBirthdaysState().birthdaysBase).toEqual([mom]);
     expect(data.get(mom.id)).toBe(MOM_TEXT);
+  });
+
+  it('reports a store that cannot be read inside a write as a failed write or removal, and changes nothing', async () => {
+    const me = JSON.stringify({ dateName: 'Me', selectedDate: '1980-01-01 00:00:00.000', id: '1700000000001', pickedColor: 'Color(0xff000000)', me: true });
+    const { store, data, log, control } = memoryStore({ [mom.id]: MOM_TEXT, '1700000000001': me });
+    attachStore(store);
+    await _addNewEntry();
+    const listed = getBirthdaysState().birthdaysBase;
+    control.failReads = true;
+    const fresh = { dateName: 'New', birthdayDate: mom.birthdayDate, pickedColor: 0 };
+    // A new birthday (its key is read first), a new "me" (the old one's record
+    // is read first), an edit from a form (the key is read again), a delete.
+    await expect(addBirthday(fresh)).rejects.toMatchObject({ name: 'StoreError', operation: 'write' });
+    await expect(addBirthday({ ...fresh, me: true })).rejects.toMatchObject({ name: 'StoreError', operation: 'write' });
+    const [first] = listed;
+    await expect(editBirthday({ ...first, dateName: 'Mum' }, first)).rejects.toMatchObject({ name: 'StoreError', operation: 'write' });
+    await expect(deleteBirthday(mom.id)).rejects.toMatchObject({ name: 'StoreError', operation: 'remove' });
+    expect(log).toEqual([]);
+    expect(data.get(mom.id)).toBe(MOM_TEXT);
+    expect(data.get('1700000000001')).toBe(me);
+    expect(getBirthdaysState().birthdaysBase).toBe(listed);
+  });
+
+  it('never gives a new birthday the key of one deleted in the same millisecond (an undo brings that one back)', async () => {
+    const spy = vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    try {
+      const { store } = memoryStore();
+      attachStore(store);
+      const a = await addBirthday({ dateName: 'A', birthdayDate: mom.birthdayDate, pickedColor: 0 });
+      await deleteBirthday(a.id);
+      const b = await addBirthday({ dateName: 'B', birthdayDate: mom.birthdayDate, pickedColor: 0 });
+      expect([a.id, b.id]).toEqual(['1700000000000', '1700000000001']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('tells its subscribers of each change until they unsubscribe', async () => {
+    const { store } = memoryStore();
+    attachStore(store);
+    let told = 0;
+    const unsubscribe = subscribeBirthdays(() => (told += 1));
+    await addBirthday({ dateName: 'A', birthdayDate: mom.birthdayDate, pickedColor: 0 });
+    expect(told).toBeGreaterThan(0);
+    const before = told;
+    unsubscribe();
+    await addBirthday({ dateName: 'B', birthdayDate: mom.birthdayDate, pickedColor: 0 });
+    expect(told).toBe(before);
+  });
+
+  it('a change that is no edit (muting) keeps the birthday\'s place; an edit moves it to the end', async () => {
+    const { store } = memoryStore();
+    attachStore(store);
+    const a = await addBirthday({ dateName: 'A', birthdayDate: mom.birthdayDate, pickedColor: 0 });
+    await addBirthday({ dateName: 'B', birthdayDate: mom.birthdayDate, pickedColor: 0 });
+    await editBirthday({ ...a, mute: true }, a, { keepPlace: true });
+    expect(getBirthdaysState().birthdaysBase.map((b) => [b.dateName, b.mute ?? false])).toEqual([['A', true], ['B', false]]);
+    const muted = getBirthdaysState().birthdaysBase[0];
+    await editBirthday({ ...muted, dateName: 'A2' }, muted);
+    expect(getBirthdaysState().birthdaysBase.map((b) => b.dateName)).toEqual(['B', 'A2']);
+  });
+
+  it('settings: only the app\'s own keys, and a store that refuses is told or read as absent', async () => {
+    const { store, data, control } = memoryStore({ [mom.id]: MOM_TEXT, [LAST_BACKUP_KEY]: '2026-06-01T00:00:00.000Z' });
+    attachStore(store);
+    await _addNewEntry();
+    expect(await readSetting(LAST_BACKUP_KEY)).toBe('2026-06-01T00:00:00.000Z');
+    // A record's key is no setting: neither read nor written as one.
+    expect(await readSetting(mom.id)).toBeNull();
+    await expect(writeSetting(mom.id, 'x')).rejects.toMatchObject({ name: 'StoreError', operation: 'write' });
+    expect(data.get(mom.id)).toBe(MOM_TEXT);
+    control.failWrites = true;
+    await expect(writeSetting(LAST_BACKUP_KEY, '2026-07-01T00:00:00.000Z')).rejects.toMatchObject({ name: 'StoreError', operation: 'write' });
+    control.failReads = true;
+    expect(await readSetting(LAST_BACKUP_KEY)).toBeNull();
+    expect(data.get(LAST_BACKUP_KEY)).toBe('2026-06-01T00:00:00.000Z');
   });
 
   it('tells the caller when the device keeps nothing', async () => {

@@ -1,8 +1,6 @@
 import ICAL from 'ical.js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { birthdayInYear, nextBirthdayOf } from '../../src/core/comingUpRows';
 import { beyondCalendar, birthdaysCalendar, escapeText, foldLine, triggerDuration, uidOf } from '../../src/core/icalendar';
-import type { BirthdaysModel } from '../../src/core/recordCodec';
 import { birthday as rec } from './support/records';
 import { CALENDAR_TEXTS } from './support/reminderTexts';
 import { oneTimeSettings } from './support/reminderRules';
@@ -25,15 +23,22 @@ const RECORDS = [
   rec('1700000000006', 'Ω'.repeat(60), '1999-06-15 00:00:00.000'),
 ];
 
-/** The app's own next five birthdays of a record, today included. */
-function appBirthdays(r: BirthdaysModel, now: Date): string[] {
-  const first = nextBirthdayOf(r.birthdayDate, now).day;
-  return Array.from({ length: 5 }, (_, k) => ymd(birthdayInYear(r.birthdayDate, first.year + k)));
-}
+/**
+ * The first five dates of each record's event, from 15 June 2026 (local), by
+ * hand: today counts, and 29 February falls on 1 March in a common year.
+ */
+const FIRST_FIVE: Record<string, string[]> = {
+  Sara: ['2027-05-17', '2028-05-17', '2029-05-17', '2030-05-17', '2031-05-17'],
+  'Leap, the; back\\slash': ['2027-03-01', '2028-02-29', '2029-03-01', '2030-03-01', '2031-03-01'],
+  'سارة أحمد 🎂👩‍👩‍👧': ['2026-12-31', '2027-12-31', '2028-12-31', '2029-12-31', '2030-12-31'],
+  'New\nline': ['2027-01-01', '2028-01-01', '2029-01-01', '2030-01-01', '2031-01-01'],
+  'Tomorrow 😀': ['2026-06-16', '2027-06-16', '2028-06-16', '2029-06-16', '2030-06-16'],
+  ['Ω'.repeat(60)]: ['2026-06-15', '2027-06-15', '2028-06-15', '2029-06-15', '2030-06-15'],
+};
 
 describe('calendar export', () => {
   it.each(['UTC', 'Pacific/Honolulu', 'Asia/Kathmandu', 'Pacific/Auckland', 'Pacific/Kiritimati'])(
-    'in %s every birthday is one yearly all-day event whose first five dates are the app\'s next birthdays',
+    'in %s every birthday is one yearly all-day event whose first five dates are the next birthdays',
     (zone) => {
       process.env.TZ = zone;
       const now = new Date(2026, 5, 15, 10);
@@ -52,7 +57,7 @@ describe('calendar export', () => {
           const next = iterator.next()!;
           dates.push(ymd({ year: next.year, month: next.month, day: next.day }));
         }
-        expect([RECORDS[i].dateName, dates]).toEqual([RECORDS[i].dateName, appBirthdays(RECORDS[i], now)]);
+        expect([RECORDS[i].dateName, dates]).toEqual([RECORDS[i].dateName, FIRST_FIVE[RECORDS[i].dateName]]);
       }
     },
   );
@@ -67,7 +72,10 @@ describe('calendar export', () => {
       const t = iterator.next()!;
       dates.push(ymd({ year: t.year, month: t.month, day: t.day }));
     }
-    expect(dates).toEqual(Array.from({ length: 12 }, (_, k) => ymd(birthdayInYear(leap.birthdayDate, 2027 + k))));
+    expect(dates).toEqual([
+      '2027-03-01', '2028-02-29', '2029-03-01', '2030-03-01', '2031-03-01', '2032-02-29',
+      '2033-03-01', '2034-03-01', '2035-03-01', '2036-02-29', '2037-03-01', '2038-03-01',
+    ]);
     expect(dates).toContain('2028-02-29');
     expect(dates).toContain('2027-03-01');
   });

@@ -15,22 +15,26 @@ function sourceFiles(dir: string): string[] {
 }
 
 /**
- * Each import of a file that runs code: the folder under src/ it lands in, or
- * the package name. Type-only imports are left out: core may name a port's type.
+ * The modules a source text imports for code: `import … from`, `export … from`,
+ * a bare `import '…'` (run for its side effects) and `import('…')`. Type-only
+ * imports are left out: core may name a port's type.
  */
-function imports(file: string): string[] {
-  const text = readFileSync(file, 'utf8').replace(/^import type [^;]*;/gm, '');
+function importSpecs(text: string): string[] {
+  const code = text.replace(/^\s*(?:import|export) type [^;]*;/gm, '');
   const found: string[] = [];
-  for (const match of text.matchAll(/(?:import|export)[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)) {
-    const spec = match[1] ?? match[2];
-    if (spec.startsWith('.')) {
-      const target = relative(SRC, resolve(dirname(file), spec));
-      found.push(target.split(sep)[0]);
-    } else {
-      found.push(spec);
-    }
+  for (const match of code.matchAll(
+    /(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/gm,
+  )) {
+    found.push(match[1] ?? match[2] ?? match[3]);
   }
   return found;
+}
+
+/** Each import of a file that runs code: the folder (or file) under src/ it lands in, or the package name. */
+function imports(file: string): string[] {
+  return importSpecs(readFileSync(file, 'utf8')).map((spec) =>
+    spec.startsWith('.') ? relative(SRC, resolve(dirname(file), spec)).split(sep)[0] : spec,
+  );
 }
 
 const rules: Record<string, (target: string) => boolean> = {
@@ -44,10 +48,8 @@ const rules: Record<string, (target: string) => boolean> = {
 
 /** The screen folder (under screens/) that a relative import lands in, or null. */
 function screenImports(file: string): string[] {
-  const text = readFileSync(file, 'utf8').replace(/^import type [^;]*;/gm, '');
   const found: string[] = [];
-  for (const match of text.matchAll(/(?:import|export)[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)) {
-    const spec = match[1] ?? match[2];
+  for (const spec of importSpecs(readFileSync(file, 'utf8'))) {
     if (!spec.startsWith('.')) continue;
     const parts = relative(SRC, resolve(dirname(file), spec)).split(sep);
     if (parts[0] === 'screens' && parts.length > 2) found.push(parts[1]);
@@ -75,7 +77,33 @@ describe('screen rooms', () => {
   });
 });
 
+describe('what counts as an import', () => {
+  it.each([
+    ["import { share } from '../platform/share';", ['../platform/share']],
+    ["import '../platform/share';", ['../platform/share']],
+    ["  import './styles.css';", ['./styles.css']],
+    ["export { x } from '../app/x';", ['../app/x']],
+    ["export * from '../app/x';", ['../app/x']],
+    ["const m = await import('../screens/list');", ['../screens/list']],
+    ["import {\n  a,\n  b,\n} from '../platform/a';", ['../platform/a']],
+    ["import React, { useState } from 'react';", ['react']],
+    ["import type { A } from '../platform/a';", []],
+    ["export type { A } from '../platform/a';", []],
+    ["const text = 'import is a word';", []],
+  ])('%j', (text, specs) => {
+    expect(importSpecs(text)).toEqual(specs);
+  });
+});
+
+// The service worker runs with no page: no React, no UI, no screens, no app
+// shell, no sync; it shares the store of reminders and the day arithmetic.
+const workerRule = (t: string) => t === 'react' || t.startsWith('react-') || t.startsWith('@mui') || t === 'screens' || t === 'app' || t === 'sync';
+
 describe('import layering', () => {
+  it('src/sw.ts imports nothing it must not', () => {
+    expect(imports(join(SRC, 'sw.ts')).filter(workerRule)).toEqual([]);
+  });
+
   it.each(Object.keys(rules))('%s/ imports nothing it must not', (folder) => {
     const broken = sourceFiles(join(SRC, folder)).flatMap((file) =>
       imports(file)

@@ -122,6 +122,52 @@ describe('the record members beyond the four', () => {
     expect(textWithoutMe(`{${FOUR}}`)).toBeNull();
     expect(textWithoutMe('{oops')).toBeNull();
   });
+
+  it.each([
+    ['null', null],
+    ['5', null],
+    ['"me"', null],
+    ['[{"me":true}]', null],
+    ['{"me":false}', '{}'],
+  ])('takes "me" off nothing but an object that has it: %s', (text, expected) => {
+    expect(textWithoutMe(text)).toBe(expected);
+  });
+
+  it.each([
+    ['09-30', '09-30'],
+    ['01-01', '01-01'],
+    ['12-29', '12-29'],
+    ['10-20', '10-20'],
+    ['x09-30', undefined],
+    ['09-30x', undefined],
+    ['13-01', undefined],
+    ['00-05', undefined],
+    ['01-31', undefined],
+    ['01-00', undefined],
+    ['1-5', undefined],
+  ])('reads the Hijri month and day %s as %s (anything else is kept as it stands)', (text, expected) => {
+    const record = decodeRecord('1', `{${FOUR},"calendar":"islamic-umalqura","hijriMonthDay":"${text}"}`)!;
+    expect(record.hijriMonthDay).toBe(expected);
+    expect(encodeRecord(record)).toBe(`{${FOUR},"calendar":"islamic-umalqura","hijriMonthDay":"${text}"}`);
+  });
+});
+
+describe('an imported record\'s text with what the app adds', () => {
+  const text = `{ ${FOUR.replace(/,/g, ', ')} }`;
+  const model = decodeRecord('1', text)!;
+  it.each<[string, Partial<BirthdaysModel>, string]>([
+    ['nothing added: the text as the file wrote it', {}, text],
+    ['a member the app adds, after the four', { me: true }, `{${FOUR},"me":true}`],
+    ['members of a newer build, after the four', { unknownMembers: [['later', { a: 1 }]] }, `{${FOUR},"later":{"a":1}}`],
+    ['a newer build\'s member under a name of the four is not written over it', { unknownMembers: [['dateName', 'Other'], ['later', 2]] }, `{${FOUR},"later":2}`],
+    ['a name given twice is written once, the first', { unknownMembers: [['later', 1], ['later', 2]] }, `{${FOUR},"later":1}`],
+  ])('%s', (_, extra, expected) => {
+    expect(withAddedMembers(text, { ...model, ...extra })).toBe(expected);
+  });
+
+  it('keeps a member the text holds already', () => {
+    expect(withAddedMembers(`{${FOUR},"me":false}`, { ...model, me: true })).toBe(`{${FOUR},"me":false}`);
+  });
 });
 
 describe('writing the members', () => {

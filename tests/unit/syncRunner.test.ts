@@ -1,17 +1,15 @@
 // When the app syncs: never two at once, a burst of requests makes one more
 // sync, changes wait a moment, and a failure keeps only its kind.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wallDateTimeOf } from '../../src/core/dateTimeText';
+import { memoryStore, type MemoryStore } from './support/memoryStore';
+import type { WriterElection } from '../../src/core/writerElection';
 
 const engine = vi.hoisted(() => ({
   syncs: [] as { resolve: () => void; reject: (error: unknown) => void }[],
   config: { server: 'https://dav.example.org/', username: 'ana', addressBook: { url: 'https://dav.example.org/ab/', displayName: 'Tavimo' }, calendar: null } as unknown,
   login: { server: 'https://dav.example.org/', username: 'ana', password: 's3cret-pw' } as unknown,
-  birthdayListeners: new Set<() => void>(),
-  settingListeners: new Set<(key: string, value: string) => void>(),
   foreground: new Set<() => void>(),
-  state: { birthdaysBase: [] as unknown[], readProgress: false },
-  /** This tab writes the store (false: another tab does, in a browser without Web Locks). */
-  writes: true,
 }));
 
 vi.mock('../../src/sync/syncService', async () => {
@@ -40,21 +38,10 @@ vi.mock('../../src/platform/appForeground', () => ({
     return () => engine.foreground.delete(listener);
   },
 }));
-vi.mock('../../src/core/birthdaysModel', () => ({
-  REMINDERS_KEY: 'reminders',
-  writesHere: () => engine.writes,
-  getBirthdaysState: () => engine.state,
-  subscribeBirthdays: (listener: () => void) => {
-    engine.birthdayListeners.add(listener);
-    return () => engine.birthdayListeners.delete(listener);
-  },
-  subscribeSettingWrites: (listener: (key: string, value: string) => void) => {
-    engine.settingListeners.add(listener);
-    return () => engine.settingListeners.delete(listener);
-  },
-}));
-
+// The store is the real one, on memory; the sync engine, the vault and the
+// app's coming to the front are the edges.
 const runner = await import('../../src/screens/sync/syncRunner');
+const store = await import('../../src/core/birthdaysModel');
 const { SyncFailure } = await import('../../src/sync/syncService');
 const l = { t: (key: string) => key, locale: { languageCode: 'en' } } as never;
 
@@ -66,14 +53,16 @@ const finishSync = async () => {
   engine.syncs.shift()!.resolve();
   await settle();
 };
-const changeList = () => {
-  engine.state = { ...engine.state, birthdaysBase: [...engine.state.birthdaysBase, {}] };
-  for (const listener of engine.birthdayListeners) listener();
-};
+let memory: MemoryStore;
+/** A birthday saved on this device: a change of the list. */
+const changeList = () => store.addBirthday({ dateName: 'Ada', birthdayDate: wallDateTimeOf(new Date(1990, 4, 17)), pickedColor: 0xff2196f3 });
 
 beforeEach(() => {
   vi.useFakeTimers();
   engine.syncs.length = 0;
+  store.resetBirthdays();
+  memory = memoryStore({ '1700000000001': '{"dateName":"Sara","selectedDate":"1985-01-02 00:00:00.000","id":"1700000000001","pickedColor":"Color(0xff4caf50)"}' });
+  store.attachStore(memory.store);
 });
 afterEach(async () => {
   runner.stopSyncTriggers();
@@ -124,12 +113,17 @@ describe('one sync at a time', () => {
     }
     engine.login = { server: 'https://dav.example.org/', username: 'ana', password: 's3cret-pw' };
   });
+});
 
+describe('the tab that syncs', () => {
   it('a tab that does not write the store does not sync; the one that writes does', async () => {
-    engine.writes = false;
+    // Another tab is the store's writer (a browser without Web Locks).
+    let role: 'reader' | 'writer' = 'reader';
+    const writer = { state: () => ({ role, opening: false }) } as unknown as WriterElection;
+    store.attachStore({ ...memory.store, writer });
     await runner.requestSync();
     expect(engine.syncs).toHaveLength(0);
-    engine.writes = true;
+    role = 'writer';
     const done = runner.requestSync();
     await settle();
     expect(engine.syncs).toHaveLength(1);
@@ -140,14 +134,15 @@ describe('one sync at a time', () => {
 
 describe('the triggers', () => {
   it('syncs at start, once a burst of changes has settled, after a reminder setting, and back at the front', async () => {
+    await store._addNewEntry();
     runner.startSyncTriggers(() => l);
     await settle();
     expect(engine.syncs).toHaveLength(1);
     await finishSync();
 
-    changeList();
+    await changeList();
     await vi.advanceTimersByTimeAsync(2000);
-    changeList();
+    await changeList();
     await vi.advanceTimersByTimeAsync(2999);
     expect(engine.syncs).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -155,13 +150,15 @@ describe('the triggers', () => {
     expect(engine.syncs).toHaveLength(1);
     await finishSync();
 
-    // A notice without a change of the list, and a setting of another kind, are no change.
-    for (const listener of engine.birthdayListeners) listener();
-    for (const listener of engine.settingListeners) listener('syncState', '{}');
+    // Another window writing a value that is no birthday, and a setting of
+    // another kind, are no change.
+    memory.otherWindow.set('1700000000009', 'not a record');
+    await store.flushExternalChanges();
+    await store.writeSetting(store.SYNC_STATE_KEY, '{}');
     await vi.advanceTimersByTimeAsync(5000);
     expect(engine.syncs).toHaveLength(0);
 
-    for (const listener of engine.settingListeners) listener('reminders', '{}');
+    await store.writeSetting(store.REMINDERS_KEY, '{}');
     await vi.advanceTimersByTimeAsync(3000);
     await settle();
     expect(engine.syncs).toHaveLength(1);
@@ -174,23 +171,27 @@ describe('the triggers', () => {
   });
 
   it('the loading pass at start is no change, and once stopped nothing triggers', async () => {
-    engine.state = { birthdaysBase: [], readProgress: true };
+    // Started while the store is still being read.
     runner.startSyncTriggers(() => l);
     await settle();
     await finishSync();
-    engine.state = { birthdaysBase: [{}], readProgress: true };
-    for (const listener of engine.birthdayListeners) listener();
-    engine.state = { birthdaysBase: [{}, {}], readProgress: false };
-    for (const listener of engine.birthdayListeners) listener();
+    await store._addNewEntry();
+    expect(store.getBirthdaysBase().map((b) => b.dateName)).toEqual(['Sara']);
     await vi.advanceTimersByTimeAsync(5000);
     expect(engine.syncs).toHaveLength(0);
     // After it, a change is one.
-    changeList();
+    await changeList();
     await vi.advanceTimersByTimeAsync(3000);
     await settle();
     expect(engine.syncs).toHaveLength(1);
+    await finishSync();
 
     runner.stopSyncTriggers();
-    expect(engine.birthdayListeners.size + engine.settingListeners.size + engine.foreground.size).toBe(0);
+    expect(engine.foreground.size).toBe(0);
+    await changeList();
+    await store.writeSetting(store.REMINDERS_KEY, '{}');
+    await vi.advanceTimersByTimeAsync(5000);
+    await settle();
+    expect(engine.syncs).toHaveLength(0);
   });
 });

@@ -11,6 +11,8 @@ export interface MemoryStoreControl {
   failWrites: boolean;
   /** Every removal fails. */
   failRemovals: boolean;
+  /** Every read of a value fails (a store the browser has blocked meanwhile). */
+  failReads: boolean;
 }
 
 export interface MemoryStore {
@@ -32,13 +34,14 @@ export interface MemoryStore {
 export function memoryStore(entries: Record<string, string> = {}): MemoryStore {
   const data = new Map(Object.entries(entries));
   const log: string[] = [];
-  const control: MemoryStoreControl = { writesLeft: Infinity, failWrites: false, failRemovals: false };
+  const control: MemoryStoreControl = { writesLeft: Infinity, failWrites: false, failRemovals: false, failReads: false };
   const listeners = new Set<(change: ExternalChange) => void>();
   const tell = (change: ExternalChange) => {
     for (const listener of listeners) listener(change);
   };
   const store: PreferenceStore = {
     async get(key) {
+      if (control.failReads) throw new DOMException('The operation is insecure.', 'SecurityError');
       return data.get(key) ?? null;
     },
     async set(key, value) {

@@ -186,6 +186,8 @@ export interface ShownNotification {
   readonly title: string;
   readonly body?: string;
   readonly tag?: string;
+  /** The buttons' action names, for a notification shown through the service worker. */
+  readonly actions?: readonly string[];
   readonly data?: unknown;
   readonly at: number;
 }
@@ -193,10 +195,17 @@ export interface ShownNotification {
 /** Records every notification the page shows, by either road (the constructor or the worker's registration). */
 export async function watchNotifications(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const shown: Array<{ title: string; body?: string; tag?: string; data?: unknown; at: number }> = [];
+    const shown: Array<{ title: string; body?: string; tag?: string; data?: unknown; actions?: string[]; at: number }> = [];
     (window as unknown as { __shown: typeof shown }).__shown = shown;
     const note = (title: string, options?: NotificationOptions) =>
-      shown.push({ title, body: options?.body, tag: options?.tag, data: options?.data, at: Date.now() });
+      shown.push({
+        title,
+        body: options?.body,
+        tag: options?.tag,
+        data: options?.data,
+        actions: (options as { actions?: { action: string }[] } | undefined)?.actions?.map((a) => a.action),
+        at: Date.now(),
+      });
     const Original = window.Notification;
     if (Original) {
       const Wrapped = function (this: unknown, title: string, options?: NotificationOptions) {

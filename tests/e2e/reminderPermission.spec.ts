@@ -127,22 +127,19 @@ test.describe('a test reminder', () => {
 
   test('"Send a test reminder" shows one notification now, through the service worker, with the reminders\u2019 buttons', async ({ page, context }) => {
     await context.grantPermissions(['notifications']);
+    await watchNotifications(page);
     await seedStore(page, { langCode: 'en', '1700000000002': record('1700000000002', 'Sara', '1990-08-15 08:30:00.000'), reminders: REMINDERS_ON });
     await openHome(page);
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
     await openPeople(page);
     await page.getByRole('button', { name: 'Send a test reminder' }).click();
+    // Shown through the worker's registration, as every reminder is. (Headless
+    // Chromium's own list, getNotifications(), now and then drops a notification
+    // that was shown: what the app handed over is what is checked; only the
+    // worker's notifications carry the buttons.)
     await expect
-      .poll(() =>
-        page.evaluate(async () =>
-          (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
-            title: n.title,
-            body: n.body,
-            actions: (n as Notification & { actions: { action: string }[] }).actions.map((a) => a.action),
-          })),
-        ),
-      )
-      .toEqual([{ title: 'Test reminder', body: 'Reminders work: birthdays will be announced like this.', actions: ['wish', 'open'] }]);
+      .poll(async () => (await shownNotifications(page)).map(({ title, body, tag, actions }) => ({ title, body, tag, actions })))
+      .toEqual([{ title: 'Test reminder', body: 'Reminders work: birthdays will be announced like this.', tag: 'tavimo-test-reminder', actions: ['wish', 'open'] }]);
     await page.screenshot({ path: '/tmp/screens-a/people-test-reminder-en.png' });
   });
 

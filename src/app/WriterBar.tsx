@@ -2,6 +2,7 @@
 // one tab at a time writes the birthdays; the others show them as they change
 // and change nothing until their user takes over here.
 import { Button, CircularProgress, Paper } from '@mui/material';
+import { useLayoutEffect, useRef } from 'react';
 import { storeWriter } from '../core/birthdaysModel';
 import { useAppLocalizations } from '../l10n/appLocalizations';
 import { useIsRtl } from '../l10n/useLanguageGlobals';
@@ -11,11 +12,28 @@ export function WriterBar() {
   const l = useAppLocalizations();
   const isRtl = useIsRtl();
   const { role, opening } = useWriterState();
-  if (role === 'writer' || (role === 'claiming' && opening)) return null;
+  const shown = !(role === 'writer' || (role === 'claiming' && opening));
+  const paper = useRef<HTMLDivElement>(null);
+  // While the bar shows, every screen (and a form's Save bar) keeps above it.
+  useLayoutEffect(() => {
+    const element = paper.current;
+    if (!shown || !element) return;
+    const root = document.documentElement.style;
+    const publish = () => root.setProperty('--tavimo-writer-bar', `${element.getBoundingClientRect().height}px`);
+    publish();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(publish);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.removeProperty('--tavimo-writer-bar');
+    };
+  }, [shown]);
+  if (!shown) return null;
   const taking = role === 'claiming';
   const dir = isRtl ? 'rtl' : 'ltr';
   return (
     <Paper
+      ref={paper}
       role="status"
       data-testid="writer-bar"
       dir={dir}
@@ -31,7 +49,7 @@ export function WriterBar() {
         gap: 1,
         paddingBlock: '6px',
         paddingInline: '16px 8px',
-        paddingBottom: 'calc(6px + env(safe-area-inset-bottom))',
+        paddingBottom: 'calc(6px + var(--tavimo-inset-bottom))',
         backgroundColor: '#323232',
         color: '#fff',
         fontSize: 14,

@@ -6,6 +6,7 @@ import { anniversariesBetween, anniversariesInYears } from './anniversaries';
 import { daysBetween, type CalendarDay } from './comingUpRows';
 import { isolateName, nameWording } from './nameText';
 import type { BirthdaysModel } from './recordCodec';
+import { pluralForm } from './pluralForms';
 
 /** The "before" choices of the one-rule settings that older builds read and write. */
 export const LEGACY_DAYS_BEFORE = [0, 1, 3, 7, 14] as const;
@@ -309,8 +310,6 @@ export interface ReminderTexts extends ReminderWording {
   readonly language?: string;
 }
 
-const pluralRules = new Map<string, Intl.PluralRules>();
-
 /**
  * A wording with a form for each plural category of its language
  * ("one:…|two:…|few:…|other:…", as Arabic's ages need), in the form `n`
@@ -318,19 +317,7 @@ const pluralRules = new Map<string, Intl.PluralRules>();
  * taken as it is.
  */
 export function pluralWording(text: string, n: number, language: string | undefined): string {
-  if (!/^(zero|one|two|few|many|other):/.test(text)) return text;
-  const forms = new Map<string, string>();
-  for (const part of text.split('|')) {
-    const colon = part.indexOf(':');
-    if (colon > 0) forms.set(part.slice(0, colon), part.slice(colon + 1));
-  }
-  const code = language ?? 'en';
-  let rules = pluralRules.get(code);
-  if (!rules) {
-    rules = new Intl.PluralRules(code);
-    pluralRules.set(code, rules);
-  }
-  return forms.get(rules.select(n)) ?? forms.get('other') ?? text;
+  return pluralForm(text, n, language ?? 'en');
 }
 
 /** Puts values into a text's {placeholders}; the values are taken literally. */

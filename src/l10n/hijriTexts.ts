@@ -1,6 +1,7 @@
 // The Hijri dates and ages as the app writes them: " Sha' 7, 1410" (the
 // list's Hijri line), " Sha' 7" without the year, " 35 Hijri years old".
 import { hijriMonthKey } from './dateKeys';
+import { pluralCategory } from '../core/pluralForms';
 
 type Translate = (key: string) => string;
 
@@ -29,14 +30,7 @@ const HIJRI_YEARS_KEYS: Readonly<Record<Intl.LDMLPluralRule, string>> = {
   zero: '768th_string',
 };
 
-const pluralRules = new Map<string, Intl.PluralRules>();
-
 /** " 35 Hijri years old": Arabic takes the form its plural rules give the number. */
 export function hijriAgeText(years: number, t: Translate, language: string): string {
-  let rules = pluralRules.get(language);
-  if (!rules) {
-    rules = new Intl.PluralRules(language);
-    pluralRules.set(language, rules);
-  }
-  return ' ' + t(HIJRI_YEARS_KEYS[rules.select(years)]).replace('{n}', String(years));
+  return ' ' + t(HIJRI_YEARS_KEYS[pluralCategory(years, language)]).replace('{n}', String(years));
 }

@@ -34,6 +34,7 @@ import { useWritesHere } from '../common/useWritesHere';
 import { useReminderSettings } from './useReminders';
 import { ReminderPermissionNotice, TestReminderButton } from './ReminderPermission';
 import { calendarTextsOf, relativeDays } from '../../l10n/calendarTexts';
+import { pluralForm } from '../../core/pluralForms';
 
 /** The local day, as a number that changes at each local midnight (and after the device sleeps across one). */
 function useLocalDay(): number {
@@ -61,21 +62,12 @@ function useLocalDay(): number {
   return day;
 }
 
-const pluralRules = new Map<string, Intl.PluralRules>();
-
 /**
  * "2 birthdays were left out of the calendar file…": the key's form
  * ("one:…|other:…") for the plural category the count takes in the language.
  */
 export function leftOutText(l: Pick<AppLocalizations, 't' | 'locale'>, count: number): string {
-  const language = l.locale.languageCode;
-  let rules = pluralRules.get(language);
-  if (!rules) {
-    rules = new Intl.PluralRules(language);
-    pluralRules.set(language, rules);
-  }
-  const forms = new Map(l.t('992th_string').split('|').map((part) => [part.slice(0, part.indexOf(':')), part.slice(part.indexOf(':') + 1)]));
-  return (forms.get(rules.select(count)) ?? forms.get('other') ?? '').replace('{count}', String(count));
+  return pluralForm(l.t('992th_string'), count, l.locale.languageCode).replace('{count}', String(count));
 }
 
 function ReminderSettingsPanel({ onMessage, onText }: { onMessage: (key: string) => void; onText: (text: string) => void }) {

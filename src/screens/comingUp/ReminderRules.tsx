@@ -9,6 +9,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { fillText, MAX_DAYS_BEFORE, MAX_RULES, type ReminderRule } from '../../core/reminderSchedule';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { ReminderTimeField } from './ReminderTimeField';
+import { pluralCategory } from '../../core/pluralForms';
 
 const DAY_CHOICES = Array.from({ length: MAX_DAYS_BEFORE + 1 }, (_, d) => d);
 
@@ -21,18 +22,10 @@ const DAYS_BEFORE_KEYS: Partial<Record<Intl.LDMLPluralRule, string>> = {
   other: '735th_string',
 };
 
-const pluralRules = new Map<string, Intl.PluralRules>();
-
 /** "On the day", "1 day before", "قبل يومين", "5 gün önce". */
 export function daysBeforeText(l: AppLocalizations, days: number): string {
   if (days === 0) return l.t('730th_string');
-  const language = l.locale.languageCode;
-  let rules = pluralRules.get(language);
-  if (!rules) {
-    rules = new Intl.PluralRules(language);
-    pluralRules.set(language, rules);
-  }
-  const key = DAYS_BEFORE_KEYS[rules.select(days)] ?? '735th_string';
+  const key = DAYS_BEFORE_KEYS[pluralCategory(days, l.locale.languageCode)] ?? '735th_string';
   return fillText(l.t(key), { n: String(days) });
 }
 

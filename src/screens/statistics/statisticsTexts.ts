@@ -1,3 +1,4 @@
+import { pluralForm } from '../../core/pluralForms';
 // The Statistics screen's numbers: written with the language's grouping and
 // the digits the rest of the app uses, and each count in the plural form its
 // language gives it.
@@ -13,23 +14,11 @@ export function numberFormatOf(language: string): Intl.NumberFormat {
   return format;
 }
 
-const pluralRules = new Map<string, Intl.PluralRules>();
 /**
  * A text with a form per plural category ("one:{count} birthday|other:{count}
  * birthdays"; Arabic has zero, one, two, few, many and other) in the form the
  * count takes, the count written in. A missing category takes "other".
  */
 export function countText(text: string, count: number, language: string): string {
-  let rules = pluralRules.get(language);
-  if (!rules) {
-    rules = new Intl.PluralRules(language);
-    pluralRules.set(language, rules);
-  }
-  const forms = new Map<string, string>();
-  for (const part of text.split('|')) {
-    const colon = part.indexOf(':');
-    if (colon > 0) forms.set(part.slice(0, colon), part.slice(colon + 1));
-  }
-  const form = forms.get(rules.select(count)) ?? forms.get('other') ?? text;
-  return form.replace('{count}', numberFormatOf(language).format(count));
+  return pluralForm(text, count, language).replace('{count}', numberFormatOf(language).format(count));
 }

@@ -2,6 +2,7 @@
 // 2 added on the server"), each count in its language's plural form, and each
 // failure in plain words.
 import type { SyncCounts, SyncFailureKind, SyncReport } from '../../sync/syncService';
+import { pluralForm } from '../../core/pluralForms';
 
 type Translate = (key: string) => string;
 
@@ -10,8 +11,6 @@ export function fill(text: string, values: Record<string, string | number>): str
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
 }
 
-const pluralRules = new Map<string, Intl.PluralRules>();
-
 /**
  * A text with a form for each plural category of its language
  * ("one:{count} added|other:{count} added"; Arabic has zero, one, two, few,
@@ -19,18 +18,7 @@ const pluralRules = new Map<string, Intl.PluralRules>();
  * does not have takes "other".
  */
 export function pluralText(text: string, count: number, language: string): string {
-  let rules = pluralRules.get(language);
-  if (!rules) {
-    rules = new Intl.PluralRules(language);
-    pluralRules.set(language, rules);
-  }
-  const forms = new Map<string, string>();
-  for (const part of text.split('|')) {
-    const colon = part.indexOf(':');
-    if (colon > 0) forms.set(part.slice(0, colon), part.slice(colon + 1));
-  }
-  const form = forms.get(rules.select(count)) ?? forms.get('other') ?? text;
-  return fill(form, { count });
+  return fill(pluralForm(text, count, language), { count });
 }
 
 /** The comma between the counts and the semicolon between the two sides, as each language writes them. */

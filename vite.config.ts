@@ -161,6 +161,41 @@ function rememberOutDir(): Plugin {
 }
 
 /**
+ * The sync's code (its screen, its engine and the server clients) runs only
+ * for a user who opens sync, so it is kept out of the precache: the service
+ * worker caches each of those files when it is first loaded (a user who has
+ * opened sync once opens it offline too). These are the chunks that only the
+ * named ones bring in; the list is filled in when the app's bundle is written.
+ */
+let onDemandFiles = new Set<string>();
+function onDemandChunks(seeds: readonly string[] = ['SyncScreen', 'syncRunner']): Plugin {
+  return {
+    name: 'tavimo-on-demand-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, { name: string; isEntry: boolean; imports: string[]; dynamicImports: string[] }>();
+      for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
+      const seedFiles = [...chunks.values()].filter((chunk) => seeds.includes(chunk.name));
+      // The service worker's own build has none of the app's chunks.
+      if (!seedFiles.length && !chunks.size) return;
+      const missing = seeds.filter((name) => !seedFiles.some((chunk) => chunk.name === name));
+      if (missing.length) this.error(`no chunk named ${missing.join(', ')} to load on demand`);
+      // Everything the rest of the app reaches without passing through a seed stays precached.
+      const reached = new Set<string>();
+      const visit = (file: string) => {
+        const chunk = chunks.get(file);
+        if (!chunk || reached.has(file) || seeds.includes(chunk.name)) return;
+        reached.add(file);
+        for (const next of [...chunk.imports, ...chunk.dynamicImports]) visit(next);
+      };
+      for (const [file, chunk] of chunks) if (chunk.isEntry) visit(file);
+      if (!reached.size) return;
+      onDemandFiles = new Set([...chunks.keys()].filter((file) => !reached.has(file)));
+    },
+  };
+}
+
+/**
  * Gives every precached file its integrity hash, so the service worker can
  * refill a cleared cache from the network without ever taking in a file of
  * another build.
@@ -168,7 +203,9 @@ function rememberOutDir(): Plugin {
 function withIntegrity(entries: { url: string; revision: string | null; size: number; integrity?: string }[]) {
   const manifest = entries.map((entry) => {
     const bytes = readFileSync(resolve(outDir, entry.url));
-    return { ...entry, integrity: 'sha384-' + createHash('sha384').update(bytes).digest('base64') };
+    const integrity = 'sha384-' + createHash('sha384').update(bytes).digest('base64');
+    // The sync's files are listed too, marked to be cached on first load only.
+    return onDemandFiles.has(entry.url) ? { ...entry, integrity, onDemand: true } : { ...entry, integrity };
   });
   return { manifest, warnings: [] };
 }
@@ -232,6 +269,7 @@ export default defineConfig({
   plugins: [
     react(),
     compileHints(),
+    onDemandChunks(),
     rememberOutDir(),
     contentSecurityPolicyTag(),
     preloadSplashRuntime(),

@@ -689,11 +689,15 @@ const cases = {
     report('size, JavaScript before the splash shows (gzip)', splashKb, 'KB', '< 150 KB', splashKb < 150);
     const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
     // The precache manifest as Workbox writes it into the worker, quoted or not.
-    const urls = [...new Set([...sw.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1]))];
+    // The sync's files are listed too, marked to be cached when first loaded instead.
+    const entries = [...sw.matchAll(/\{[^{}]*"?url"?:"([^"]+)"[^{}]*\}/g)].map((m) => ({ url: m[1], onDemand: /"?onDemand"?:(true|!0)/.test(m[0]) }));
+    const urls = [...new Set(entries.filter((e) => !e.onDemand).map((e) => e.url))];
+    const onDemand = [...new Set(entries.filter((e) => e.onDemand).map((e) => e.url))];
     const raw = urls.reduce((s, u) => s + statSync(join(dist, u)).size, 0) / 1024 / 1024;
     const zipped = urls.reduce((s, u) => s + gz(u), 0) / 1024 / 1024;
     report('size, everything precached (raw)', raw, 'MB');
     report('size, everything precached (gzip, as sent)', zipped, 'MB', '< 2 MB', zipped < 2);
+    report('size, cached when first loaded, not precached (the sync, gzip)', onDemand.reduce((s, u) => s + gz(u), 0) / 1024, 'KB');
   },
 
   ...comingUpCases({ newPage, openHome, storeOf, report, median, RUNS }),

@@ -16,6 +16,8 @@ interface ManifestEntry {
   readonly url: string;
   readonly revision: string | null;
   readonly integrity?: string;
+  /** Cached when first loaded rather than on install (the sync's code). */
+  readonly onDemand?: boolean;
 }
 
 interface ExtendableEventLike extends Event {
@@ -53,7 +55,12 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 // The build writes this build's file list here (it looks for `self.__WB_MANIFEST`).
-const manifest = (self as unknown as WorkerScope).__WB_MANIFEST;
+const fullManifest = (self as unknown as WorkerScope).__WB_MANIFEST;
+/** The files taken in on install: all of this build's but the ones loaded on demand. */
+const manifest = fullManifest.filter((entry) => !entry.onDemand);
+/** The paths of this build's files loaded on demand, each cached on its first load. */
+const onDemandPaths = new Set(fullManifest.filter((entry) => entry.onDemand).map((entry) => new URL(entry.url, scope.location.href).pathname));
+const ON_DEMAND_CACHE = 'tavimo-on-demand';
 
 // Cache storage can be cleared under a live worker (by the user, the browser
 // or a storage-pressure eviction). The worker then still serves the app from
@@ -124,6 +131,28 @@ scope.addEventListener('fetch', (event) => {
 
 precacheAndRoute(manifest);
 cleanupOutdatedCaches();
+
+// The sync's files: from the cache once loaded, else from the network (then
+// kept). Their names carry their content's hash, so a kept file never goes stale.
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && url.origin === scope.location.origin && onDemandPaths.has(url.pathname),
+  async ({ request }) => {
+    const cache = await caches.open(ON_DEMAND_CACHE);
+    const kept = await cache.match(request, { ignoreVary: true });
+    if (kept) return kept;
+    const response = await fetch(request);
+    if (response.ok && response.type === 'basic') await cache.put(request, response.clone()).catch(() => undefined);
+    return response;
+  },
+);
+
+/** Drops the on-demand files of older builds (when this one takes over, no page runs them any more). */
+async function pruneOnDemand(): Promise<void> {
+  const cache = await caches.open(ON_DEMAND_CACHE);
+  for (const request of await cache.keys()) {
+    if (!onDemandPaths.has(new URL(request.url).pathname)) await cache.delete(request);
+  }
+}
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
 // The first install has no page of another build to disturb: it takes the
@@ -134,6 +163,7 @@ scope.addEventListener('install', () => {
   firstInstall = !scope.registration.active;
 });
 scope.addEventListener('activate', (event) => {
+  event.waitUntil(pruneOnDemand().catch(() => undefined));
   if (firstInstall) event.waitUntil(scope.clients.claim());
 });
 

@@ -47,6 +47,42 @@ test.describe('offline', () => {
     await expect(page.getByTestId('birthday-row')).toHaveCount(0);
     expect(await readStore(page)).toEqual({});
   });
+
+  test('the sync code is not precached: it is kept once the sync screen has opened, and opens offline then', async ({ page, context }) => {
+    await openHome(page);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 }).toBe(true);
+    const cachedPaths = () =>
+      page.evaluate(async () => {
+        const paths: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) paths.push(`${name.includes('precache') ? 'precache' : 'other'} ${new URL(request.url).pathname}`);
+        }
+        return paths;
+      });
+    // The install has taken in the app's files (index.html and the list's chunk among them), but not the sync's.
+    await expect.poll(async () => (await cachedPaths()).filter((path) => path.startsWith('precache ')).length, { timeout: 20_000 }).toBeGreaterThan(20);
+    const first = await cachedPaths();
+    expect(first).toContainEqual(expect.stringMatching(/^precache \/assets\/BirthdaysList-[\w-]+\.js$/));
+    expect(first.filter((path) => /\/assets\/(SyncScreen|syncRunner)-/.test(path))).toEqual([]);
+
+    const openSyncScreen = async () => {
+      await page.getByRole('button', { name: 'More' }).click();
+      await page.getByRole('menuitem', { name: 'Sync' }).click();
+      await expect(page.getByTestId('sync')).toBeVisible({ timeout: 20_000 });
+    };
+    await openSyncScreen();
+    const kept = (await cachedPaths()).filter((path) => /\/assets\/(SyncScreen|syncRunner)-/.test(path));
+    expect(kept).toEqual(expect.arrayContaining([expect.stringMatching(/^other \/assets\/SyncScreen-/), expect.stringMatching(/^other \/assets\/syncRunner-/)]));
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByTestId('sync')).toHaveCount(0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expectHome(page, { timeout: 20_000 });
+    await openSyncScreen();
+    await expect(page.getByLabel('Server address')).toBeVisible();
+  });
 });
 
 test.describe('security', () => {
